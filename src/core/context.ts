@@ -1,0 +1,80 @@
+// The app context: every app-wide service, made from one platform and one build configuration and
+// provided to Vue. Tests make a fresh context per test, so nothing leaks between them.
+import { createPinia, type Pinia } from 'pinia';
+import { inject, type App, type InjectionKey } from 'vue';
+import type { Platform } from '@/platform/types';
+import { createApi, LOGIN_ROUTE, type Api } from './api';
+import { createCache, type Cache } from './cache';
+import type { BuildConfig } from './config';
+import { dict, type Dict } from './dict';
+import { createEventChannel, type EventChannel } from './events';
+import { createGlobalData, type GlobalData } from './globalData';
+import { createCartStore, type CartStore } from './store';
+import { createTool, type Tool } from './tool';
+import { createUi, type Ui } from './ui';
+import { createUrl, type Url } from './url';
+
+export interface AppContext {
+  platform: Platform;
+  config: BuildConfig;
+  cache: Cache;
+  api: Api;
+  url: Url;
+  ui: Ui;
+  tool: Tool;
+  dict: Dict;
+  store: CartStore;
+  events: EventChannel;
+  pinia: Pinia;
+  /** The app-wide object; read it through this getter, since sign-out replaces it. */
+  readonly globalData: GlobalData;
+  /** Replaces the app-wide object by an empty one (sign-out, clearing cached data). */
+  resetGlobalData(): void;
+  log(...args: unknown[]): void;
+}
+
+export function createAppContext(platform: Platform, config: BuildConfig): AppContext {
+  let globalData = createGlobalData();
+  const getGlobal = () => globalData;
+  const log = (...args: unknown[]) => platform.device.log(...args);
+  const cache = createCache(platform.storage);
+  const url = createUrl({ pages: platform.pages, globalData: getGlobal, log });
+  const api = createApi({ config, cache, platform, globalData: getGlobal, openLogin: () => url.open(LOGIN_ROUTE) });
+  const events = createEventChannel(log);
+  const pinia = createPinia();
+  const store = createCartStore({ api, cache, platform, events, userCode: config.userCode }, pinia);
+  return {
+    platform,
+    config,
+    cache,
+    api,
+    url,
+    ui: createUi(platform),
+    tool: createTool({ config, cache, platform }),
+    dict,
+    store,
+    events,
+    pinia,
+    get globalData() {
+      return globalData;
+    },
+    resetGlobalData() {
+      globalData = createGlobalData();
+    },
+    log,
+  };
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
+
+export function installAppContext(app: App, context: AppContext) {
+  app.use(context.pinia);
+  app.provide(APP_CONTEXT, context);
+}
+
+/** The app-wide services, from any page or component. */
+export function useApp(): AppContext {
+  const context = inject(APP_CONTEXT, null);
+  if (!context) throw new Error('no app context provided');
+  return context;
+}

@@ -1,0 +1,11 @@
+// Which component draws each route. Every page is its own chunk, loaded when first opened; a
+// route that has no page yet is absent, so a push to it fails (and is logged).
+import type { PageLoader } from '@/platform/shell/pageStack';
+
+export const PAGE_LOADERS: Record<string, PageLoader> = {
+  'pages/myhome/myhome': () => import('@/home/pages/HomePage.vue'),
+  'pages/classify/classify': () => import('@/catalogue/pages/CategoryPage.vue'),
+  'pages/look/look': () => import('@/recipes/pages/RecipeTabPage.vue'),
+  'pages/mycart/mycart': () => import('@/cart/pages/CartPage.vue'),
+  'pages/mycenter/mycenter': () => import('@/account/pages/MyCentrePage.vue'),
+};

@@ -1,0 +1,68 @@
+// The browser's toasts, dialogs, loading indicator, action sheet and picture preview, drawn by Vant.
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import 'vant/es/action-sheet/style';
+import type { ModalOptions } from '../types';
+
+export function toast(text: string, durationMs: number) {
+  showToast({ message: text, duration: durationMs, wordBreak: 'break-word' });
+}
+
+export function modal({ title = '', content, showCancel = true, confirmText = '确定', confirmColor, cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  const options = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: confirmColor ?? '#44c559', cancelButtonText: cancelText };
+  const shown = showCancel ? showConfirmDialog(options) : showDialog(options);
+  return shown.then(
+    () => true,
+    () => false,
+  );
+}
+
+export function loading(title: string, mask: boolean) {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+}
+
+export function hideLoading() {
+  closeToast();
+}
+
+export function preview(urls: string[], current: number) {
+  showImagePreview({ images: urls, startPosition: current });
+}
+
+export function actionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const finish = (index: number | null) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      if (index === null) reject(new Error('cancel'));
+      else resolve(index);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}

@@ -1,0 +1,48 @@
+// The WeChat login stand-in: the tester picks a demo WeChat identity (the demo server knows the
+// first two) or cancels; the answers have the shape of the phone's WeChat service.
+import type { WeChatLoginResult, WeChatUserInfo } from '../types';
+const askSandbox: typeof import('./sandbox').askSandbox = (...args) => import('./sandbox').then((m) => m.askSandbox(...args));
+
+export interface DemoIdentity {
+  label: string;
+  openId: string;
+  unionId?: string;
+  nickName: string;
+}
+
+export const DEMO_IDENTITIES: DemoIdentity[] = [
+  { label: '演示用户（有 unionId）', openId: 'wx-demo-openid-1', unionId: 'wx-demo-unionid-1', nickName: '微信演示用户' },
+  { label: '演示用户（无 unionId）', openId: 'wx-demo-openid-2', nickName: '小程序演示用户' },
+  { label: '未绑定手机的新用户', openId: 'wx-new-openid-3', nickName: '新朋友' },
+];
+
+function toBase64(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+}
+
+export function createWeChatSandbox() {
+  let chosen: DemoIdentity | null = null;
+  return {
+    async login(): Promise<WeChatLoginResult> {
+      const index = await askSandbox(
+        '微信登录',
+        ['演示环境：选择一个微信身份'],
+        [...DEMO_IDENTITIES.map((d, i) => ({ text: d.label, primary: i === 0 })), { text: '取消' }],
+      );
+      if (index >= DEMO_IDENTITIES.length) throw new Error('login:fail cancel');
+      chosen = DEMO_IDENTITIES[index];
+      return { errMsg: 'login:ok', code: `demo-code-${chosen.openId}-${Date.now().toString(36)}` };
+    },
+    async userInfo(): Promise<WeChatUserInfo> {
+      if (!chosen) throw new Error('getUserInfo:fail not logged in');
+      const { openId, unionId, nickName } = chosen;
+      const userInfo = { nickName, avatarUrl: '', openId, ...(unionId ? { unionId } : {}) };
+      return {
+        errMsg: 'getUserInfo:ok',
+        userInfo,
+        encryptedData: toBase64(JSON.stringify({ openId, nickName, ...(unionId ? { unionId } : {}) })),
+        iv: toBase64(crypto.getRandomValues(new Uint8Array(12)).join('')),
+      };
+    },
+  };
+}
