@@ -163,9 +163,17 @@ function cleanObject(obj: Params) {
   }
 }
 
+// Integer-like keys ("10", "9") would come out of an object in numeric order, so the code-unit
+// order is taken again from the keys themselves.
+function sortedEntries(params: Params): [string, unknown][] {
+  return Object.keys(params)
+    .sort()
+    .map((k) => [k, params[k]]);
+}
+
 export function cacheKey(endpoint: string, sorted: Params): string {
   let key = endpoint;
-  for (const [k, v] of Object.entries(sorted)) {
+  for (const [k, v] of sortedEntries(sorted)) {
     const text = Array.isArray(v) ? v.join(',') : typeof v === 'object' && v !== null ? '[object Object]' : String(v);
     key += `-${k}_${text}`;
   }
@@ -173,7 +181,7 @@ export function cacheKey(endpoint: string, sorted: Params): string {
 }
 
 export function encodeForm(sorted: Params): string {
-  return Object.entries(sorted)
+  return sortedEntries(sorted)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
     .join('&');
 }

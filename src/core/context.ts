@@ -9,6 +9,7 @@ import type { BuildConfig } from './config';
 import { dict, type Dict } from './dict';
 import { createEventChannel, type EventChannel } from './events';
 import { createGlobalData, type GlobalData } from './globalData';
+import { routeOf } from './pageTable';
 import { createCartStore, type CartStore } from './store';
 import { createTool, type Tool } from './tool';
 import { createUi, type Ui } from './ui';
@@ -39,7 +40,12 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
   const log = (...args: unknown[]) => platform.device.log(...args);
   const cache = createCache(platform.storage);
   const url = createUrl({ pages: platform.pages, globalData: getGlobal, log });
-  const api = createApi({ config, cache, platform, globalData: getGlobal, openLogin: () => url.open(LOGIN_ROUTE) });
+  const openLogin = () => {
+    // Requests that expire together must leave one login page, not a pile of them.
+    const stack = platform.pages.stack();
+    if (stack[stack.length - 1]?.route !== routeOf(LOGIN_ROUTE)) url.open(LOGIN_ROUTE);
+  };
+  const api = createApi({ config, cache, platform, globalData: getGlobal, openLogin });
   const events = createEventChannel(log);
   const pinia = createPinia();
   const store = createCartStore({ api, cache, platform, events, userCode: config.userCode }, pinia);

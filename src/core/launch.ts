@@ -39,7 +39,10 @@ export function launch(app: AppContext): AppState {
 export async function probeLocationPermission(app: AppContext) {
   const { device } = app.platform;
   if (device.info().platform !== 'android') return;
-  const granted = await device.fineLocationGranted();
+  const granted = await device.fineLocationGranted().catch((error) => {
+    app.log('location permission probe failed', error);
+    return null;
+  });
   if (granted === null) return;
   const flag = granted ? '1' : '0';
   app.cache.set('gpsflag', flag);

@@ -81,6 +81,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
         const raw = itemsOf(reply);
         const items = Array.isArray(raw) ? (raw as T[]) : [];
         if (items.length) {
+          // An empty cached copy of this page may have stepped the page back; the fresh items say it exists.
+          if (Number(dropParams.page) < page) dropParams.page = page;
           if (!loadPage.value.includes(page)) {
             const known = options.keyOf ? new Set(listData.value.map(options.keyOf)) : null;
             const fresh = known ? items.filter((i) => !known.has(options.keyOf!(i))) : items;
