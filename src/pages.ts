@@ -8,4 +8,9 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/look/look': () => import('@/recipes/pages/RecipeTabPage.vue'),
   'pages/mycart/mycart': () => import('@/cart/pages/CartPage.vue'),
   'pages/mycenter/mycenter': () => import('@/account/pages/MyCentrePage.vue'),
+  'pages/wddl/wddl': () => import('@/account/pages/LoginPage.vue'),
+  'pages/wddl/assign': () => import('@/account/pages/UserAgreementPage.vue'),
+  'pages/wddl/agreement': () => import('@/account/pages/PrivacyPolicyPage.vue'),
+  'pages/wddl/serviceAgreement': () => import('@/account/pages/ServiceAgreementPage.vue'),
+  'pages/wddl/privacyAgreement': () => import('@/account/pages/PrivacyAgreementPage.vue'),
 };

@@ -1,0 +1,129 @@
+// What every way of logging in shares once the server has answered: what counts as a login,
+// storing the login record, the profile fetch with the membership end, the login log, and the
+// failure answers. The password, SMS-code, phone-binding and WeChat logins all end here.
+import type { AppContext } from '@/core/context';
+import type { Envelope } from '@/core/api';
+import { sameValue } from '@/core/tool';
+
+export const HOME_PATH = '/pages/myhome/myhome';
+export const BIND_PHONE_PATH = '/pages/bdPhone/bdPhone';
+export const SMS_LOGIN_PATH = '/pages/wddl/yzmLogin';
+export const USER_AGREEMENT_PATH = '/pages/wddl/assign';
+export const PRIVACY_POLICY_PATH = '/pages/wddl/agreement';
+export const CART_ROUTE = 'pages/mycart/mycart';
+
+export const CONSENT_MISSING = '请阅读并勾选底部协议';
+export const LOGIN_OK = '登录成功';
+export const LOGIN_FAILED = '登录失败';
+/** The server's answer for a WeChat or phone identity that still has to bind a phone number. */
+export const NEEDS_BINDING = '000080';
+/** The pause between the success (or binding) toast and leaving the page. */
+export const LEAVE_DELAY_MS = 1500;
+
+/** loginSrc of the login log: password, SMS code, phone binding and WeChat with a union id. */
+export const LOGIN_SRC_DEFAULT = 2;
+/** loginSrc of a WeChat login without a union id (the mini-program road). */
+export const LOGIN_SRC_WECHAT_MINI = 3;
+
+/** The login record kept under `userInfo`, as the server sent it. */
+export type LoginRecord = Record<string, unknown> & { memberToken: string };
+
+/** Review mode hides WeChat login and a few entries; "2" and 2 are one value. */
+export function isReviewMode(appExamine: unknown): boolean {
+  return sameValue(appExamine, 2);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function tokenOf(value: unknown): string {
+  if (!isRecord(value)) return '';
+  const token = value.memberToken;
+  return typeof token === 'string' || typeof token === 'number' ? String(token).trim() : '';
+}
+
+/**
+ * The record of a password login: `userData` with the answer's `memberToken` put in. An answer
+ * without a token is no login at all (storing it would leave the app "logged in" without a token).
+ */
+export function passwordLoginRecord(answer: unknown): LoginRecord | null {
+  const token = tokenOf(answer);
+  if (!token || !isRecord(answer)) return null;
+  const userData = isRecord(answer.userData) ? answer.userData : {};
+  return { ...userData, memberToken: token };
+}
+
+/** The record of a WeChat login: the answer itself, which carries its own token. */
+export function directLoginRecord(answer: unknown): LoginRecord | null {
+  const token = tokenOf(answer);
+  if (!token || !isRecord(answer)) return null;
+  return { ...answer, memberToken: token };
+}
+
+/**
+ * The message of a success answer that turned out not to be a login. The API client hands over
+ * the whole envelope when `data` is empty, so its `msg` may be there.
+ */
+export function messageOf(answer: unknown): string {
+  return isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '';
+}
+
+const DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})\s*$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" in local time, as milliseconds since the epoch; "" when the text is empty
+ * or not such a date-time. Read field by field: `new Date("2026-01-31 10:00:00")` is not a format
+ * engines agree on (Safari gives NaN, others UTC or local time).
+ */
+export function parseDateTime(value: unknown): number | '' {
+  if (typeof value !== 'string') return '';
+  const match = DATE_TIME.exec(value);
+  if (!match) return '';
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return '';
+  if (hours > 23 || minutes > 59 || seconds > 59) return '';
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
+  return date.getTime();
+}
+
+/**
+ * Stores a login. The response cache goes with the previous account: one account's answers
+ * (addresses, cart, orders) must never show for another.
+ */
+export function saveLogin(app: AppContext, record: LoginRecord) {
+  app.cache.set('userInfo', record);
+  app.cache.set('freshed', '1');
+  app.api.clearCache();
+}
+
+/** The profile after a login: `myUserInfo`, and the membership end in ms under `expireTime`. */
+export function fetchProfile(app: AppContext) {
+  const memberToken = tokenOf(app.cache.get('userInfo'));
+  app.api.post('index/getUserInfor', { memberToken }, (profile) => {
+    if (!isRecord(profile)) return;
+    app.cache.set('myUserInfo', profile);
+    app.cache.set('expireTime', parseDateTime(profile.expireTime));
+  });
+}
+
+/**
+ * A failed login answer. "000080" asks for a phone binding: the toast, then the binding page.
+ * Returns the timer of that delayed push so the page can drop it when it closes first.
+ */
+export function handleLoginFailure(app: AppContext, envelope: Envelope): ReturnType<typeof setTimeout> | null {
+  const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
+  if (String(envelope?.code) === NEEDS_BINDING) {
+    if (msg) app.ui.Toast(msg);
+    return setTimeout(() => app.url.go(BIND_PHONE_PATH), LEAVE_DELAY_MS);
+  }
+  app.ui.Toast(msg || LOGIN_FAILED);
+  return null;
+}
