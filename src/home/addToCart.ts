@@ -1,0 +1,93 @@
+// The one-tap add of both goods cards: a goods with choices to make goes to the specification
+// sheet (through `transferInfo`), any other goods goes into the cart as one piece. The card never
+// checks stock, sale or membership itself; the server decides and its refusal is shown.
+import { toRaw } from 'vue';
+import type { AppContext } from '@/core/context';
+import type { CartCountPayload } from '@/core/events';
+import { LOGIN_PAGE, asList, sameValue } from '@/core/tool';
+import type { Goods } from './goods';
+
+export const ADD_ENDPOINT = 'index/addTocart';
+export const NOT_STARTED_TEXT = '未到抢购时间';
+export const ADDED_TEXT = '加入购物车成功';
+
+export type AddOutcome = 'notStarted' | 'choose' | 'sent';
+
+export function saleNotStarted(goods: Goods): boolean {
+  return sameValue(goods.flashSaleStatus, 0);
+}
+
+/** Handling options or specifications to choose; a null remark or a missing SKU list is none. */
+export function hasChoices(goods: Goods): boolean {
+  const remark = goods.IntelligentRemark;
+  const hasRemark = (typeof remark === 'string' || typeof remark === 'number') && String(remark) !== '';
+  const sku = goods.goodsSku;
+  const skuList = sku && typeof sku === 'object' ? asList(sku.skuList) : [];
+  return hasRemark || skuList.length > 0;
+}
+
+/** A copy the sheet may change freely: the card's list never sees its edits. */
+export function copyGoods(goods: Goods): Goods {
+  return JSON.parse(JSON.stringify(toRaw(goods))) as Goods;
+}
+
+export interface AddOptions {
+  /** Which card sent it, carried in the `aa` and `fixednav` payloads. */
+  froms: NonNullable<CartCountPayload['froms']> & ('product' | 'productitem');
+  /** The card's count before this add. */
+  countBefore: number;
+  /** The masked loading indicator while the request runs. */
+  showLoading?: boolean;
+  /** Also tell the cart page (the flash-sale card does). */
+  notifyCart?: boolean;
+  /** Runs on success, before the toast: the card's own count, the flight. */
+  onAdded?: () => void;
+}
+
+export function addToCart(app: AppContext, goods: Goods, options: AddOptions): AddOutcome {
+  if (saleNotStarted(goods)) {
+    app.ui.Toast(NOT_STARTED_TEXT);
+    return 'notStarted';
+  }
+  if (hasChoices(goods)) {
+    app.events.emit('transferInfo', copyGoods(goods));
+    return 'choose';
+  }
+  let loading = options.showLoading === true;
+  if (loading) app.ui.Loading('');
+  // Hidden before the reply's toast (hiding later would close that toast too), and at the end of
+  // a request that got no envelope at all, so the mask never stays over the page.
+  const hideLoading = () => {
+    if (!loading) return;
+    loading = false;
+    app.ui.hideLoading();
+  };
+  const goodsId = goods.goodsId as number | string;
+  app.api.post(
+    ADD_ENDPOINT,
+    { goodsId, goodsCnt: 1 },
+    () => {
+      hideLoading();
+      options.onAdded?.();
+      app.ui.Toast(ADDED_TEXT);
+      const payload: CartCountPayload = { goods_cart_num: options.countBefore, goodsId, type: 'add', froms: options.froms };
+      app.events.emit('aa', { ...payload });
+      app.events.emit('fixednav', { ...payload });
+      if (options.notifyCart) app.events.emit('getCartShop');
+      const userInfo = app.cache.get('userInfo');
+      app.store.syncData({
+        memberToken: userInfo && typeof userInfo === 'object' ? userInfo.memberToken : undefined,
+        shopId: app.cache.get('shopId'),
+      });
+    },
+    (envelope) => {
+      hideLoading();
+      if (envelope.msg) app.ui.Toast(String(envelope.msg));
+      if (sameValue(envelope.code, 401)) {
+        app.platform.pages.replace(LOGIN_PAGE).catch((error: unknown) => app.log('cannot open the login page', error));
+      }
+    },
+    hideLoading,
+  );
+  return 'sent';
+}

@@ -1,0 +1,67 @@
+// How a goods record reads on a card. The server writes counts, stocks and prices as texts or
+// numbers depending on the endpoint, so every test here goes through a number first: "2" + 1 must
+// be 3, and "0.00" is as much "no price" as 0.
+import { buildPath } from '@/core/paths';
+import { sameValue } from '@/core/tool';
+
+/** A goods record as the lists send it; only the fields the cards read are named. */
+export interface Goods {
+  goodsId?: number | string;
+  goodsName?: string;
+  goodsThums?: string;
+  goodsImg?: string;
+  goodsSpec?: string;
+  shopPrice?: number | string | null;
+  marketPrice?: number | string | null;
+  memberPrice?: number | string | null;
+  weightG?: number | string | null;
+  unit?: string;
+  markIcon?: string | null;
+  goodsStock?: number | string | null;
+  flashSaleStatus?: number | string | null;
+  IntelligentRemark?: string | null;
+  goodsSku?: { skuList?: unknown } | null | string;
+  goods_cart_num?: number | string | null;
+  in_the_cart?: number | string | null;
+  [field: string]: unknown;
+}
+
+export const DETAIL_ROUTE = '/pages/goodDetail/goodDetail';
+
+/** A count from the server as a number; anything unreadable is none. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A price that is absent, blank, unreadable or zero in any writing ("0.00", 0, "0"). */
+export function isZeroPrice(value: unknown): boolean {
+  return countOf(value) === 0;
+}
+
+/** Labels of a goods, from "新品@热卖"; empty pieces are dropped. */
+export function splitMarks(markIcon: unknown): string[] {
+  if (typeof markIcon !== 'string') return [];
+  return markIcon
+    .split('@')
+    .map((m) => m.trim())
+    .filter((m) => m !== '');
+}
+
+/** The weight figure and unit after a price: "500g", "盒", or nothing. */
+export function weightText(goods: Goods): string {
+  const weight = countOf(goods.weightG);
+  const unit = typeof goods.unit === 'string' ? goods.unit : '';
+  return weight > 0 ? `${weight}${unit}` : unit;
+}
+
+/** In stock and in its buying time: the cart button is live. */
+export function canBuyNow(goods: Goods): boolean {
+  return countOf(goods.goodsStock) > 0 && sameValue(goods.flashSaleStatus, 1);
+}
+
+/** The product page of a goods, with its cover picture; each value encoded once. */
+export function detailPath(goodsId: unknown, cover: unknown): string {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return buildPath(DETAIL_ROUTE, { id: text(goodsId), cover: text(cover) });
+}
