@@ -11,9 +11,9 @@ export interface DemoIdentity {
 }
 
 export const DEMO_IDENTITIES: DemoIdentity[] = [
-  { label: '演示用户（有 unionId）', openId: 'wx-demo-openid-1', unionId: 'wx-demo-unionid-1', nickName: '微信演示用户' },
-  { label: '演示用户（无 unionId）', openId: 'wx-demo-openid-2', nickName: '小程序演示用户' },
-  { label: '未绑定手机的新用户', openId: 'wx-new-openid-3', nickName: '新朋友' },
+  { label: '演示用户（有 unionId）', openId: 'oGrv_demo_union_0001', unionId: 'uGrv_demo_0001', nickName: '演示用户' },
+  { label: '体验用户（无 unionId）', openId: 'oGrv_demo_open_0002', nickName: '体验用户' },
+  { label: '未绑定手机的新用户', openId: 'oGrv_demo_new_0003', nickName: '新朋友' },
 ];
 
 function toBase64(text: string): string {

@@ -1,0 +1,27 @@
+import { HandlerTable } from '../contract';
+import { registerAccountRoutes } from './account';
+import { registerAddressRoutes } from './addresses';
+import { registerAuthRoutes } from './auth';
+import { registerCartRoutes } from './cart';
+import { registerCatalogueRoutes } from './catalogue';
+import { registerHomeRoutes } from './home';
+import { registerLocationRoutes } from './location';
+import { registerMallRoutes } from './mall';
+
+// Every subsystem's endpoints. A new route file adds its register function here.
+const subsystems = [
+  registerMallRoutes,
+  registerAuthRoutes,
+  registerAccountRoutes,
+  registerLocationRoutes,
+  registerAddressRoutes,
+  registerHomeRoutes,
+  registerCatalogueRoutes,
+  registerCartRoutes,
+];
+
+export function createHandlerTable(): HandlerTable {
+  const table = new HandlerTable();
+  for (const register of subsystems) register(table);
+  return table;
+}
