@@ -1,4 +1,6 @@
 import type { Db } from './open';
+import { catalogueMigration } from './migrations/catalogue';
+import { ordersMigration } from './migrations/orders';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -266,6 +268,10 @@ const migrations: string[] = [
     sort INTEGER NOT NULL
   );
   `,
+  // 2: reviews, recipes, favourites, coupon claims.
+  catalogueMigration,
+  // 3: orders, order lines, prepared payments, riders.
+  ordersMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
