@@ -13,4 +13,7 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/wddl/agreement': () => import('@/account/pages/PrivacyPolicyPage.vue'),
   'pages/wddl/serviceAgreement': () => import('@/account/pages/ServiceAgreementPage.vue'),
   'pages/wddl/privacyAgreement': () => import('@/account/pages/PrivacyAgreementPage.vue'),
+  'pages/mydz/mydz': () => import('@/location/pages/AddressBookPage.vue'),
+  'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
+  'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
 };
