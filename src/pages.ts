@@ -16,4 +16,5 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/mydz/mydz': () => import('@/location/pages/AddressBookPage.vue'),
   'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
   'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
+  'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
 };
