@@ -2,6 +2,8 @@
 // and stored, and the five tabs show with their texts and pictures and switch.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { loadSettings } from '../server/settings';
 import { closeBrowser, openPhone, startDemo, storageValue, type Demo } from './harness';
 
 describe('app start', () => {
@@ -15,7 +17,9 @@ describe('app start', () => {
   });
 
   it('stores the mall configuration and shows five working tabs', async () => {
-    const phone = await openPhone(demo);
+    // Logged in: the cart tab sends a signed-out customer on to the login page.
+    const login = await demo.api('Index/passwordLogin', { account: DEMO_ACCOUNTS[0].phone, password: loadSettings().demoPassword });
+    const phone = await openPhone(demo, { storage: { userInfo: { memberToken: login.data.memberToken } } });
     const { page } = phone;
     await page.waitForFunction(() => localStorage.getItem('mallDetail') !== null);
     const mall = (await storageValue(page, 'mallDetail')) as Record<string, unknown>;

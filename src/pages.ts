@@ -17,4 +17,5 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
   'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
   'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
+  'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
 };

@@ -28,7 +28,8 @@ function mall(AppExamine?: unknown) {
 async function openLogin(options: { mode?: unknown; over?: string } & Omit<OpenOptions, 'path'> = {}): Promise<Harness> {
   const { mode = '1', over, ...rest } = options;
   const h = await openApp({ path: over ?? LOGIN, storage: mall(mode), loaders: probes, ...rest });
-  if (over) await h.open(LOGIN);
+  // The cart tab opens the login page itself when no login is stored.
+  if (over && h.shell.top().route !== LOGIN.slice(1)) await h.open(LOGIN);
   return h;
 }
 
