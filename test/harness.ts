@@ -2,7 +2,7 @@
 // opens any route, and acts as a user would (tap, type, scroll, reach bottom, pull down, wait).
 // Tests read back the requests, toasts, dialogs, loading state, badges and the page stack.
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h as render, nextTick } from 'vue';
 import { vi } from 'vitest';
 import App from '@/App.vue';
 import { createConfig, type BuildEnv } from '@/core/config';
@@ -14,8 +14,20 @@ import { createMemoryPlatform, ScriptedServer, type MemoryPlatform } from '@/pla
 import type { SystemInfo } from '@/platform/types';
 import { PAGE_LOADERS } from '@/pages';
 import { registerGlobalControls } from '@/globalControls';
+import { usePage } from '@/core/page';
 
 export const TEST_ORIGIN = 'http://app.test';
+
+// The home tab lies under every page opened in a test; its own start (location, shop, goods)
+// mixes its requests and storage writes into the ones a test looks at. Tests of other pages can
+// put this quiet page in its place: `openApp({ loaders: QUIET_HOME })`.
+const QuietHome = defineComponent({
+  setup() {
+    usePage({});
+    return () => render('div', { class: 'quiet-home' });
+  },
+});
+export const QUIET_HOME: Record<string, PageLoader> = { 'pages/myhome/myhome': async () => QuietHome };
 
 export interface OpenOptions {
   /** The page to open above the home tab (or the tab to switch to). Default: the home tab. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
-import { openApp, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
+import { openApp, QUIET_HOME, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
 import { ScriptedServer } from '@/platform/memory';
 import { usePage } from '@/core/page';
 
@@ -27,7 +27,7 @@ function mall(AppExamine?: unknown) {
 
 async function openLogin(options: { mode?: unknown; over?: string } & Omit<OpenOptions, 'path'> = {}): Promise<Harness> {
   const { mode = '1', over, ...rest } = options;
-  const h = await openApp({ path: over ?? LOGIN, storage: mall(mode), loaders: probes, ...rest });
+  const h = await openApp({ path: over ?? LOGIN, storage: mall(mode), loaders: { ...QUIET_HOME, ...probes }, ...rest });
   // The cart tab opens the login page itself when no login is stored.
   if (over && h.shell.top().route !== LOGIN.slice(1)) await h.open(LOGIN);
   return h;
@@ -76,7 +76,7 @@ describe('login page: landing view', () => {
     ['"2"', '2', true],
     ['the number 2', 2, true],
   ])('AppExamine %s', async (_what, mode, review) => {
-    const h = await openApp({ path: LOGIN, storage: mall(mode) });
+    const h = await openApp({ path: LOGIN, storage: mall(mode), loaders: QUIET_HOME });
     expect(h.find('.login-logo')?.getAttribute('src')).toBe(`${TEST_ORIGIN}/upload/logo.png`);
     expect(h.byText('手机验证码登录')).not.toBeNull();
     expect(h.byText('账号密码登录') !== null).toBe(review);
@@ -136,7 +136,7 @@ describe('login page: landing view', () => {
   });
 
   it('"手机验证码登录" fails quietly while that page is not there', async () => {
-    const h = await openApp({ path: LOGIN, storage: mall('1') });
+    const h = await openApp({ path: LOGIN, storage: mall('1'), loaders: QUIET_HOME });
     await h.tapText('手机验证码登录');
     expect(h.routes().at(-1)).toBe('pages/wddl/wddl');
     expect(h.toasts).toEqual([]);
