@@ -18,4 +18,6 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
   'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
   'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
+  'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
+  'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),
 };

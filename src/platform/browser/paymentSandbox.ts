@@ -3,20 +3,43 @@
 import type { PayProvider, PayResult } from '../types';
 const askSandbox: typeof import('./sandbox').askSandbox = (...args) => import('./sandbox').then((m) => m.askSandbox(...args));
 
-/** The prepared payment's id, from the WeChat Pay order text or the Alipay order string. */
+/**
+ * The prepared payment's id: `prepayid` of the WeChat Pay order text, or, in an Alipay order
+ * string, `out_trade_no` inside its `biz_content` (or a top-level `prepay_id` / `out_trade_no`).
+ */
 export function prepayIdOf(orderInfo: string | Record<string, string>): string {
   let info: unknown = orderInfo;
   if (typeof orderInfo === 'string') {
     try {
       info = JSON.parse(orderInfo);
     } catch {
-      const match = /(?:^|&)(?:prepay_?id|out_trade_no)="?([^&"]+)/i.exec(orderInfo);
-      return match ? decodeURIComponent(match[1]) : '';
+      return idInOrderString(orderInfo);
     }
   }
   if (info && typeof info === 'object') {
     const record = info as Record<string, unknown>;
     return String(record.prepayid ?? record.prepayId ?? record.package ?? '').replace(/^prepay_id=/, '');
+  }
+  return '';
+}
+
+function unquote(value: string | null): string {
+  return (value ?? '').trim().replace(/^"(.*)"$/, '$1');
+}
+
+function idInOrderString(orderString: string): string {
+  // Signatures are base64 and may hold "+", which form decoding would turn into spaces; the ids
+  // never do.
+  const params = new URLSearchParams(orderString);
+  for (const key of ['prepay_id', 'prepayId', 'out_trade_no']) {
+    const direct = unquote(params.get(key));
+    if (direct) return direct;
+  }
+  try {
+    const biz = JSON.parse(params.get('biz_content') ?? '');
+    if (biz && typeof biz === 'object' && biz.out_trade_no !== undefined) return String(biz.out_trade_no);
+  } catch {
+    // no business content: no id
   }
   return '';
 }
