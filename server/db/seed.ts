@@ -2,8 +2,13 @@ import type { Db } from './open';
 import { hashPassword } from '../auth/passwords';
 import { legalTextHtml, MALL_FOOTER_HTML, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../content/legal';
 import { CATALOGUE, MARKS, MEMBERS_ONLY, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
+import { seedCoupons } from './seed/coupons';
+import { seedGallery } from './seed/gallery';
+import { seedOrders } from './seed/orders';
 import { CITIES, DISTRICTS, PLACES } from './seed/places';
 import { createPrng, type Prng } from './seed/prng';
+import { seedRecipes } from './seed/recipes';
+import { seedReviews } from './seed/reviews';
 import { ANNOUNCEMENTS, COUPONS, FLASH_SALE_PERIODS, SHOPS, SPECIAL_ZONE, type ShopSeed } from './seed/shops';
 
 // The demo shop. Everything but the dates comes from a fixed seed, so every fresh database holds the
@@ -43,6 +48,11 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedGazetteer(db);
     for (const shop of SHOPS) seedShop(db, shop, createPrng(SEED + shop.shopId), day.getTime());
     seedPeople(db, options.demoPassword, day);
+    seedGallery(db);
+    seedReviews(db, day.getTime());
+    seedRecipes(db, day.getTime());
+    seedCoupons(db, day.getTime());
+    seedOrders(db, day.getTime());
   })();
 }
 

@@ -58,7 +58,12 @@ export interface CartView {
   overTimeGoods: Record<string, unknown>[];
 }
 
-export function cartOf(db: Db, userId: number, shopId: number): CartView {
+export interface CartOptions {
+  /** The shop does not deliver to the point the cart is read for: its lines cannot be bought. */
+  outOfRange?: boolean;
+}
+
+export function cartOf(db: Db, userId: number, shopId: number, options: CartOptions = {}): CartView {
   const rows = sql(
     db,
     `SELECT c.cart_id, c.shop_id, c.goods_id, c.sku_id, c.cnt_milli, c.is_check, c.remarks,
@@ -73,13 +78,77 @@ export function cartOf(db: Db, userId: number, shopId: number): CartView {
      ORDER BY c.cart_id`,
   ).all(userId) as LineRow[];
   const view: CartView = { goods: [], overTimeGoods: [] };
+  const outOfRange = options.outOfRange === true;
   for (const row of rows) {
     const record = lineRecord(row);
-    const skuGone = row.sku_id !== null && row.sku_found === null;
-    const valid = row.shop_id === shopId && row.is_sale === 1 && !skuGone && Number(record.goodsStock) >= 1;
-    (valid ? view.goods : view.overTimeGoods).push(record);
+    const reasons = invalidReasons(row, Number(record.goodsStock), shopId, outOfRange);
+    if (reasons.length === 0) {
+      view.goods.push(record);
+    } else {
+      if (outOfRange && row.shop_id === shopId) record.deliveryLatLng = 1;
+      record.invalidReason = reasons.join('、');
+      view.overTimeGoods.push(record);
+    }
   }
   return view;
+}
+
+/** Why a line cannot be bought at the shop the cart is read for; none for a valid line. */
+function invalidReasons(row: LineRow, stock: number, shopId: number, outOfRange: boolean): string[] {
+  const reasons: string[] = [];
+  if (row.is_sale !== 1) reasons.push('商品已下架');
+  if (row.sku_id !== null && row.sku_found === null) reasons.push('商品规格已失效');
+  else if (stock < 1) reasons.push('商品已售罄');
+  if (row.shop_id !== shopId) reasons.push('商品已失效');
+  else if (outOfRange) reasons.push('超出配送范围');
+  return reasons;
+}
+
+// Quantities travel as decimal texts and are kept in thousandths: whole goods take whole numbers,
+// weighed goods up to three decimals. Parsed as digits, not as a float, so "1.001" stays exact.
+const QUANTITY = /^(\d{1,6})(?:\.(\d+))?$/;
+
+export function parseQuantity(value: string | undefined, weighed: boolean): { milli: number } | { error: string } {
+  const text = (value ?? '').trim();
+  if (text === '') return { error: '请填写购买数量' };
+  const match = QUANTITY.exec(text);
+  if (!match) return { error: /^-\d/.test(text) ? '购买数量必须大于0' : '购买数量无效' };
+  const decimals = (match[2] ?? '').replace(/0+$/, '');
+  if (decimals.length > 0 && !weighed) return { error: '购买数量必须为整数' };
+  if (decimals.length > 3) return { error: '购买数量最多保留3位小数' };
+  const milli = Number(match[1]) * 1000 + Number(decimals.padEnd(3, '0'));
+  if (milli <= 0) return { error: '购买数量必须大于0' };
+  return { milli };
+}
+
+/** A cart line of the user with what its quantity rules need; null when the user has no such line. */
+export interface OwnLine {
+  cart_id: number;
+  shop_id: number;
+  goods_id: number;
+  sku_id: number | null;
+  cnt_milli: number;
+  weighed: number;
+  is_sale: number;
+  /** The stock the line draws on: its SKU's, or the goods' own; 0 when its SKU is gone. */
+  stock: number;
+}
+
+export function ownLine(db: Db, userId: number, cartId: number): OwnLine | null {
+  const row = sql(
+    db,
+    `SELECT c.cart_id, c.shop_id, c.goods_id, c.sku_id, c.cnt_milli, g.weighed, g.is_sale,
+            CASE WHEN c.sku_id IS NULL THEN g.stock ELSE COALESCE(s.stock, 0) END AS stock
+     FROM cart_lines c
+     JOIN goods g ON g.goods_id = c.goods_id
+     LEFT JOIN goods_skus s ON s.sku_id = c.sku_id
+     WHERE c.cart_id = ? AND c.user_id = ?`,
+  ).get(cartId, userId) as OwnLine | undefined;
+  return row ?? null;
+}
+
+export function setLineQuantity(db: Db, userId: number, cartId: number, cntMilli: number): void {
+  sql(db, 'UPDATE cart_lines SET cnt_milli = ? WHERE cart_id = ? AND user_id = ?').run(cntMilli, cartId, userId);
 }
 
 function lineRecord(row: LineRow): Record<string, unknown> {
@@ -109,7 +178,7 @@ function lineRecord(row: LineRow): Record<string, unknown> {
     weightG: String(row.weight_g),
     SuppPriceDiff: row.weighed ? '1' : '0',
     isSale: String(row.is_sale),
-    // The cart does not know the delivery address; checkout re-checks the range.
+    // 1 only when the cart is read for a delivery point the shop does not serve (cartOf).
     deliveryLatLng: 0,
   };
 }

@@ -181,3 +181,8 @@ export function goodsRecords(db: Db, rows: GoodsRow[], options: GoodsViewOptions
     return record;
   });
 }
+
+/** One goods row by id, whatever its shop and sale state; null when there is none. */
+export function findGoods(db: Db, goodsId: number): GoodsRow | null {
+  return (sql(db, `SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.goods_id = ?`).get(goodsId) as GoodsRow | undefined) ?? null;
+}

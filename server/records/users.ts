@@ -25,6 +25,9 @@ export function loginRecord(db: Db, user: User) {
   };
 }
 
+/** Whether the user's membership runs at the instant (ms). */
+export const isMemberAt = (user: User, at: number): boolean => user.member_until_at !== null && user.member_until_at > at;
+
 export function profileRecord(db: Db, user: User, now: Date) {
   const at = now.getTime();
   const coupons = sql(db, 'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expire_at > ?').get(

@@ -145,3 +145,124 @@ describe('home merchandising', () => {
     expect(list.some((g) => /.(纸|铅笔|书包|直尺)/.test(g.goodsName))).toBe(true);
   });
 });
+
+describe('a top category page by page', () => {
+  it('pages ten at a time, without repeats, until an empty page', async () => {
+    const tree = (await server.post('index/getShoptypes', { shopId: 1 })).data as { catId: number }[];
+    const pages: number[][] = [];
+    for (let page = 1; page <= 30; page++) {
+      const reply = await server.post('index/getShopTypeOneGoods', { shopId: 1, shopcatid1: tree[0].catId, page, pageSize: 10 });
+      const list = (reply.data as { goodslist: Goods[] }).goodslist;
+      pages.push(list.map((g) => g.goodsId));
+      if (list.length === 0) break;
+    }
+    expect(pages.at(-1)).toEqual([]);
+    expect(pages.slice(0, -2).every((p) => p.length === 10)).toBe(true);
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.length).toBeGreaterThan(10);
+  });
+});
+
+describe('the product page', () => {
+  const ENTRIES = ['getGoodDetails', 'recommendMenus', 'goodsBanners', 'getGoodEvaluate', 'countGoodsAppraises', 'getGoodIntroduce', 'goodIsFollow'];
+  const one = (query: string, ...args: unknown[]) => server.app.grovana.db.prepare(query).get(...args) as Record<string, any>;
+  const pack = (goodsId: number) => ({
+    urls: ENTRIES.map((name) => ({ name, url: `v3/index/${name}` })),
+    commomParam: { goodsId, shopId: 1 },
+    privateParam: { getGoodEvaluate: { goodsid: goodsId, pageSize: 5 }, goodIsFollow: { targetId: goodsId } },
+  });
+  const bodies = async (goodsId: number, token?: string) => {
+    const reply = await server.batch(pack(goodsId), token);
+    expect(reply.code).toBe(0);
+    return Object.fromEntries(Object.entries(reply.data as Record<string, { body: { code: number; msg: string; data: any } }>).map(([k, v]) => [k, v.body]));
+  };
+
+  it('answers all seven entries of its batch for a guest as for a customer', async () => {
+    const tomato = one("SELECT goods_id FROM goods WHERE shop_id = 1 AND goods_name = '番茄'").goods_id;
+    for (const token of [undefined, await server.login()]) {
+      const parts = await bodies(tomato, token);
+      expect(Object.keys(parts)).toEqual(ENTRIES);
+      for (const name of ENTRIES) expect(parts[name].code, name).toBe(0);
+      expect(parts.getGoodDetails.data).toMatchObject({ goodsId: tomato, goodsName: '番茄' });
+      expect(parts.recommendMenus.data.map((r: any) => r.title)).toEqual(['番茄炒蛋', '番茄土豆炖牛腩']);
+      expect(parts.recommendMenus.data[0]).toEqual({
+        menuId: expect.any(Number),
+        title: '番茄炒蛋',
+        pic: expect.stringMatching(/^\/static\/goods\/recipe\/\d+\.svg$/),
+        content: expect.any(String),
+        addTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      });
+      expect(parts.goodsBanners.data[0].goodsImg).toBe(`/static/goods/${tomato}.svg`);
+      expect(parts.goodsBanners.data.length).toBeGreaterThan(1);
+      expect(Array.isArray(parts.getGoodEvaluate.data)).toBe(true);
+      expect(parts.countGoodsAppraises.data.count).toBe(one('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?', tomato).n);
+      expect(parts.getGoodIntroduce.data.goodsDesc).toContain('&lt;img');
+      expect(parts.goodIsFollow.data).toBe(false);
+    }
+  });
+
+  it('sends the record with member price, parameters, service hours and the server clock', async () => {
+    const cherries = one("SELECT goods_id, member_price_cents, sale_count FROM goods WHERE shop_id = 1 AND goods_name = '智利车厘子'");
+    const detail = (await bodies(cherries.goods_id)).getGoodDetails.data;
+    for (const field of GOODS_FIELDS) expect(detail).toHaveProperty(field);
+    expect(detail).toMatchObject({
+      memberPrice: (cherries.member_price_cents / 100).toFixed(2),
+      saleCount: cherries.sale_count,
+      serviceStartTime: '8.00',
+      serviceEndTime: '21.30',
+      deliveryCostTime: '40',
+      server_time: Math.floor(server.clock.now.getTime() / 1000),
+      timeList: [],
+      isMembershipExclusive: '0',
+    });
+    expect(detail.spec.map((s: any) => s.specName)).toEqual(['产地', '规格', '储存方式']);
+  });
+
+  it('names the sale slots of flash-sale goods and whether one runs now', async () => {
+    const at = (start: string) =>
+      one(`SELECT f.goods_id FROM flash_sale_goods f JOIN flash_sales s ON s.flash_sale_id = f.flash_sale_id WHERE s.shop_id = 1 AND s.start_time = ? LIMIT 1`, start).goods_id;
+    const running = (await bodies(at('10:00'))).getGoodDetails.data;
+    expect(running).toMatchObject({ timeList: [{ startTime: '10:00', endTime: '14:00' }], flashSaleStatus: 1 });
+    const later = (await bodies(at('20:00'))).getGoodDetails.data;
+    expect(later).toMatchObject({ timeList: [{ startTime: '20:00', endTime: '24:00' }], flashSaleStatus: 0 });
+  });
+
+  it('still shows a goods taken off sale, marked as such', async () => {
+    const offSale = one('SELECT goods_id FROM goods WHERE shop_id = 1 AND is_sale = 0').goods_id;
+    expect((await bodies(offSale)).getGoodDetails.data).toMatchObject({ goodsId: offSale, isSale: '0' });
+  });
+
+  it('describes the goods in HTML whose pictures the server draws', async () => {
+    const goodsId = one("SELECT goods_id FROM goods WHERE shop_id = 1 AND goods_name = '番茄'").goods_id;
+    const html = decode((await bodies(goodsId)).getGoodIntroduce.data.goodsDesc);
+    const sources = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+    expect(sources.length).toBeGreaterThanOrEqual(3);
+    const banners = ((await bodies(goodsId)).goodsBanners.data as { goodsImg: string }[]).map((b) => b.goodsImg);
+    const recipe = (await bodies(goodsId)).recommendMenus.data[0].pic;
+    for (const url of [...sources, ...banners, recipe, '/static/goods/recipestep/1.svg']) {
+      const reply = await server.app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['content-type']).toContain('image/svg+xml');
+    }
+  });
+
+  it('fails only the record for a goods that does not exist', async () => {
+    const parts = await bodies(999999);
+    expect(parts.getGoodDetails).toMatchObject({ code: 1, msg: '商品不存在' });
+    for (const name of ENTRIES.filter((n) => n !== 'getGoodDetails')) expect(parts[name].code, name).toBe(0);
+    expect(parts.goodsBanners.data).toEqual([]);
+    expect(parts.getGoodEvaluate.data).toEqual([]);
+    expect(parts.countGoodsAppraises.data).toMatchObject({ count: 0 });
+  });
+
+  it('pages the recipes of a goods', async () => {
+    const tomato = one("SELECT goods_id FROM goods WHERE shop_id = 1 AND goods_name = '番茄'");
+    const first = (await server.post('index/recommendMenus', { goodsId: tomato.goods_id, page: 1, pageSize: 1 })).data as { title: string }[];
+    const second = (await server.post('index/recommendMenus', { goodsId: tomato.goods_id, page: 2, pageSize: 1 })).data as { title: string }[];
+    expect([...first, ...second].map((r) => r.title)).toEqual(['番茄炒蛋', '番茄土豆炖牛腩']);
+  });
+});
+
+const decode = (text: string): string =>
+  text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&');

@@ -4,9 +4,15 @@ import { registerAddressRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerCartRoutes } from './cart';
 import { registerCatalogueRoutes } from './catalogue';
+import { registerCheckoutRoutes } from './checkout';
+import { registerCouponRoutes } from './coupons';
+import { registerFavouriteRoutes } from './favourites';
 import { registerHomeRoutes } from './home';
 import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
+import { registerOrderRoutes } from './orders';
+import { registerRecipeRoutes } from './recipes';
+import { registerReviewRoutes } from './reviews';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -18,6 +24,12 @@ const subsystems = [
   registerHomeRoutes,
   registerCatalogueRoutes,
   registerCartRoutes,
+  registerReviewRoutes,
+  registerFavouriteRoutes,
+  registerCouponRoutes,
+  registerRecipeRoutes,
+  registerCheckoutRoutes,
+  registerOrderRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

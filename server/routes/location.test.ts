@@ -82,6 +82,19 @@ describe('index/mapLatLngToAddress', () => {
     expect(distances.every((d) => d <= 5000)).toBe(true);
   });
 
+  it('gives each place what the map picker hands to the address form', async () => {
+    const data = (await server.post('index/mapLatLngToAddress', { lat: 30.2722, lng: 120.089 })).data as any;
+    expect(data.regeocode.pois[0]).toMatchObject({
+      name: '西溪天堂',
+      address: '西湖区紫金港路21号',
+      lng: '120.08902',
+      lat: '30.27222',
+      province_id: '浙江省',
+      city_id: '杭州市',
+      region_id: '西湖区',
+    });
+  });
+
   it('says "附近" for a point between places and uses the nearest one', async () => {
     const data = (await server.post('index/mapLatLngToAddress', { lat: 29.8705, lng: 121.552 })).data as any;
     expect(data.city_name).toBe('宁波市');

@@ -168,6 +168,29 @@ const KINDS: Record<string, Lookup> = {
     return row ? { width: 750, height: 200, shape: 'ticket', title: '领券中心 天天有惊喜', subtitle: row.shop_name } : null;
   },
   avatar: (db, id) => (one(db, 'SELECT 1 FROM users WHERE user_id = ?', id) ? { width: 160, height: 160, shape: 'person' } : null),
+  gallery: (db, id) => {
+    const row = one<{ role: string; title: string; subtitle: string; shape: string }>(
+      db,
+      'SELECT p.role, p.title, p.subtitle, g.shape FROM goods_pictures p JOIN goods g ON g.goods_id = p.goods_id WHERE p.picture_id = ?',
+      id,
+    );
+    if (!row) return null;
+    const [width, height] = row.role === 'banner' ? [600, 600] : [750, 300];
+    return { width, height, shape: row.shape, title: row.title, subtitle: row.subtitle };
+  },
+  recipe: (db, id) => {
+    const row = one<{ title: string; shape: string }>(db, 'SELECT title, shape FROM recipes WHERE recipe_id = ?', id);
+    return row ? { width: 640, height: 400, shape: row.shape, title: row.title, subtitle: '家常做法' } : null;
+  },
+  recipestep: (db, id) => {
+    const row = one<{ title: string; shape: string; n: number }>(
+      db,
+      `SELECT r.title, r.shape, (SELECT COUNT(*) FROM recipe_steps o WHERE o.recipe_id = s.recipe_id AND o.sort <= s.sort) AS n
+       FROM recipe_steps s JOIN recipes r ON r.recipe_id = s.recipe_id WHERE s.step_id = ?`,
+      id,
+    );
+    return row ? { width: 600, height: 300, shape: row.shape, title: `步骤 ${row.n}`, subtitle: row.title } : null;
+  },
 };
 
 function goodsTile(db: Db, id: number): Omit<Tile, 'key'> | null {
@@ -177,7 +200,8 @@ function goodsTile(db: Db, id: number): Omit<Tile, 'key'> | null {
 
 /** The SVG for a path under /static/goods/, or null when it names nothing. */
 export function pictureFor(db: Db, path: string): string | null {
-  const match = /^(?:([a-z-]+)\/)?([a-z0-9-]+)\.svg$/.exec(path);
+  // Pictures are drawn as SVG whatever the name ends with (svg, or png where a reader needs it).
+  const match = /^(?:([a-z-]+)\/)?([a-z0-9-]+)\.(?:svg|png)$/.exec(path);
   if (!match) return null;
   const [, kind, name] = match;
   if (kind === 'brand') {
