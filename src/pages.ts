@@ -20,4 +20,5 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
   'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
   'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),
+  'pages/myhome/showIndexImg': () => import('@/home/pages/AdPicturePage.vue'),
 };

@@ -38,7 +38,7 @@ async function openTabs(server: ScriptedServer, storage: Record<string, unknown>
 }
 
 const shownIds = (app: { findAll(s: string): HTMLElement[] }) => app.findAll('[data-goods-id]').map((el) => el.getAttribute('data-goods-id'));
-const tabs = (app: { findAll(s: string): HTMLElement[] }) => app.findAll('.van-tab');
+const tabs = (app: { findAll(s: string): HTMLElement[] }) => app.findAll('.nav-tab');
 const tapTab = async (app: Awaited<ReturnType<typeof openTabs>>, index: number) => {
   await app.tap(tabs(app)[index]);
 };

@@ -123,7 +123,8 @@ function device(): Platform['device'] {
 
 // Vant's feedback controls (and the icon font they carry) load with the first toast or dialog,
 // so they stay out of the first screen's bytes.
-const vant = () => import('./vantFeedback');
+let vantLoaded: Promise<typeof import('./vantFeedback')> | null = null;
+const vant = () => (vantLoaded ??= import('./vantFeedback'));
 
 function feedback(): Feedback {
   return {
@@ -136,7 +137,9 @@ function feedback(): Feedback {
       vant().then((v) => v.loading(title, mask));
     },
     hideLoading() {
-      vant().then((v) => v.hideLoading());
+      // Before Vant has loaded no indicator can be showing; loading it only to hide nothing would
+      // put its controls and icon font on the first screen.
+      vantLoaded?.then((v) => v.hideLoading());
     },
   };
 }
