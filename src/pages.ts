@@ -21,4 +21,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
   'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),
   'pages/myhome/showIndexImg': () => import('@/home/pages/AdPicturePage.vue'),
+  'pages/wdorder/wdorder': () => import('@/orders/pages/OrderListPage.vue'),
+  'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
+  'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
+  'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
 };
