@@ -4,7 +4,9 @@ import type { PageLoader } from '@/platform/shell/pageStack';
 
 export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/myhome/myhome': () => import('@/home/pages/HomePage.vue'),
+  'pages/myhome/showIndexImg': () => import('@/home/pages/AdPicturePage.vue'),
   'pages/classify/classify': () => import('@/catalogue/pages/CategoryPage.vue'),
+  'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
   'pages/look/look': () => import('@/recipes/pages/RecipeTabPage.vue'),
   'pages/mycart/mycart': () => import('@/cart/pages/CartPage.vue'),
   'pages/mycenter/mycenter': () => import('@/account/pages/MyCentrePage.vue'),
@@ -17,10 +19,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
   'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
   'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
-  'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
   'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
   'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),
-  'pages/myhome/showIndexImg': () => import('@/home/pages/AdPicturePage.vue'),
   'pages/wdorder/wdorder': () => import('@/orders/pages/OrderListPage.vue'),
   'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
   'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
