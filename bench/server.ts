@@ -122,7 +122,7 @@ export async function benchServer(): Promise<BenchRow[]> {
   const { child, ready } = await startChild();
   try {
     const base = `http://127.0.0.1:${ready.port}`;
-    const password = process.env.GROVANA_DEMO_PASSWORD || 'grovana123';
+    const password = process.env.GROVANA_DEMO_PASSWORD || '135790';
     const login = await post(base, 'Index/passwordLogin', new URLSearchParams({ account: '13800000001', password }).toString());
     if (login.code !== 0) throw new Error(`login failed: ${login.msg}`);
     const token: string = login.data.memberToken;

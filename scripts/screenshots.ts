@@ -37,7 +37,7 @@ function shots(): Shot[] {
 }
 
 async function token(demo: Demo): Promise<Record<string, unknown>> {
-  const reply = await demo.api('Index/passwordLogin', { account: '13800000001', password: process.env.GROVANA_DEMO_PASSWORD ?? 'grovana123' });
+  const reply = await demo.api('Index/passwordLogin', { account: '13800000001', password: process.env.GROVANA_DEMO_PASSWORD ?? '135790' });
   return { ...reply.data.userData, memberToken: reply.data.memberToken };
 }
 

@@ -74,7 +74,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dbFile: text(env, 'GROVANA_DB', '.data/grovana.db'),
     appExamine,
     showBalance: flag(env, 'GROVANA_SHOW_BALANCE', true) ? 1 : 0,
-    demoPassword: text(env, 'GROVANA_DEMO_PASSWORD', 'grovana123'),
+    demoPassword: text(env, 'GROVANA_DEMO_PASSWORD', '135790'),
     demoMode: flag(env, 'GROVANA_DEMO_MODE', true),
     smsCode,
     corsOrigins: text(env, 'GROVANA_CORS_ORIGINS', '')

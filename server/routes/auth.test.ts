@@ -16,7 +16,7 @@ const wechatPayload = (identity: Record<string, string>): string => Buffer.from(
 describe('password login', () => {
   it.each([
     ['an unknown account', '13900000000', DEMO_PASSWORD, '账号不存在'],
-    ['a wrong password', '13800000001', 'grovana123x', '密码错误'],
+    ['a wrong password', '13800000001', '1357900', '密码错误'],
     ['an empty password', '13800000001', '', '请输入密码'],
   ])('refuses %s and says why', async (_case, account, password, msg) => {
     const reply = await server.post('Index/passwordLogin', { account, password });
