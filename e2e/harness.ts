@@ -8,6 +8,13 @@ import { buildServer } from '../server/app';
 import type { Settings } from '../server/settings';
 import { launchChromium } from './chromium';
 
+/** The shops' time zone; the phone below runs on it too. */
+export const SHOP_TIME_ZONE = 'Asia/Shanghai';
+// The demo server reads its daily schedules (flash-sale periods, service hours, delivery slots) on
+// the clock of the process it runs in, here the test's. On a host in another zone the phone would
+// count down a running sale whose goods the server still calls not started.
+process.env.TZ = SHOP_TIME_ZONE;
+
 export interface Demo {
   url: string;
   close(): Promise<void>;
@@ -80,7 +87,7 @@ export async function openPhone(demo: Demo, options: PhoneOptions = {}): Promise
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: SHOP_TIME_ZONE,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : { permissions: [] }),
   });
   if (options.storage) {

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { loadSettings } from '../server/settings';
 import { closeBrowser, openPhone, startDemo, storageValue, type Demo } from './harness';
+import { closeAdvert } from './steps';
 
 describe('app start', () => {
   let demo: Demo;
@@ -32,6 +33,8 @@ describe('app start', () => {
     const broken = await page.$$eval('.tab-icon', (imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length);
     assert.equal(broken, 0);
 
+    // The home page's popup advert covers the tab bar until the customer closes it.
+    await closeAdvert(page);
     await tabs.nth(3).tap();
     await page.waitForFunction(() => location.hash.includes('pages/mycart/mycart'));
     assert.match(await tabs.nth(3).getAttribute('class') ?? '', /selected/);

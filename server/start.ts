@@ -6,6 +6,11 @@ import { buildServer } from './app';
 import { DEMO_ACCOUNTS, DEMO_WECHAT_IDENTITIES, UNKNOWN_WECHAT_IDENTITY } from './db/seed';
 import { loadSettings } from './settings';
 
+// The demo shops are in Hangzhou: their daily schedules (flash-sale periods, service hours,
+// delivery slots) are read on the shops' clock, whatever zone the host runs in. GROVANA_TIME_ZONE
+// moves them elsewhere.
+process.env.TZ = process.env.GROVANA_TIME_ZONE || 'Asia/Shanghai';
+
 const APP_SOURCES = ['src', 'index.html', 'public', 'vite.config.ts'];
 const BUILT_PAGE = join('dist', 'index.html');
 

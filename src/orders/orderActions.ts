@@ -222,6 +222,9 @@ export function payAgain(app: OrderApp, order: { orderId: unknown; payFrom?: unk
       dataValue: JSON.stringify({ orderId: order.orderId }),
     },
     () => {
+      // Paid: every cached list still shows the order unpaid, and the list about to open would
+      // take the cached page and never the server's.
+      forgetOrderReads(app);
       app.ui.hideLoading();
       app.ui.Toast(PAY_STARTED_TEXT);
       app.url.go(buildPath(ORDER_LIST_ROUTE, { type: 0 }), PAY_LEAVE_MS);

@@ -672,6 +672,20 @@ describe('submission', () => {
     expect(submissions(h)).toHaveLength(2);
   });
 
+  it('drops the cached order lists once the order is made, so the next list read is the server\'s', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }), script: (s) => s.ok('index/getAllOrdersList', [{ orderId: 1 }]) });
+    const firstPage = { page: 1, pageSize: 5 };
+    h.app.api.post('index/getAllOrdersList', firstPage, () => {});
+    await h.advance(1);
+    await submit(h);
+    h.server.ok('index/getAllOrdersList', [{ orderId: 2 }, { orderId: 1 }]);
+    const answers: unknown[] = [];
+    h.app.api.post('index/getAllOrdersList', firstPage, (reply) => answers.push(reply));
+    expect(answers).toEqual([]);
+    await h.advance(1);
+    expect(answers).toEqual([[{ orderId: 2 }, { orderId: 1 }]]);
+  });
+
   it('submits nothing for a pay code it does not know', async () => {
     const h = await openOrder({ script: (s) => s.ok('index/getPayList', [{ payCode: 'yy', payName: '其他' }]) });
     await h.tap('[data-pay-code="yy"] [data-pay-mark]');

@@ -63,6 +63,17 @@ describe('address form: a new address', () => {
     expect(h.routes()).toEqual(['pages/myhome/myhome']);
   });
 
+  it('adds the address once, also when "保存" is tapped again before the page has gone', async () => {
+    const h = await openForm({ storage: { userTempChooseAddress: picked() } });
+    await h.type('input.input-house', '1室');
+    // The navigation lock is held (a page change a moment ago), so the page cannot leave yet.
+    h.app.globalData.urlStatus = true;
+    await save(h);
+    await save(h);
+    expect(h.server.requestsTo('index/addUserAddress')).toHaveLength(1);
+    expect(h.toasts).toEqual(['地址添加成功']);
+  });
+
   it.each([
     ['its point', { point: { x: '120.1', y: '30.2' }, lng: undefined, lat: undefined }, ['120.1', '30.2']],
     ['its lng and lat', {}, ['120.0891', '30.2721']],

@@ -141,6 +141,20 @@ describe('map picker: picking a place', () => {
     });
   });
 
+  it('goes back without the navigation lock: the form saved at once still leaves', async () => {
+    const h = await openPicker();
+    h.server.ok('index/addUserAddress', {});
+    await h.tap(h.findAll('.place-poi')[1]);
+    await h.advance(200);
+    expect(h.shell.top().route).toBe('pages/addNewdz/addNewdz');
+    await h.type('input.input-house', '1号楼101室');
+    // Saved within the half second after the picker's return: the form's own way back must not be dropped.
+    await h.tapText('保存');
+    await settle(h);
+    expect(h.server.requestsTo('index/addUserAddress')).toHaveLength(1);
+    expect(h.routes()).toEqual(['pages/myhome/myhome']);
+  });
+
   it('a second tap while leaving picks nothing more', async () => {
     const h = await openPicker();
     await h.tap(h.findAll('.place-poi')[1]);

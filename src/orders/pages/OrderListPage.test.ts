@@ -457,6 +457,26 @@ describe('pay again', () => {
     expect(h.shell.top().query).toEqual({ type: '0' });
   });
 
+  it('the all-orders list it opens shows the order paid, not the unpaid copy cached before', async () => {
+    let paid = false;
+    const h = await openList({
+      path: `/${LIST}?type=1`,
+      all: () => [order(3, paid ? '0' : '-2')],
+      lists: { 1: [unpaid(3, '2')] },
+      script: (s) => s.ok('Index/unifiedOrder', { appid: 'a', mch_id: 'm', prepay_id: 'p' }),
+    });
+    h.platform.script.pay = async () => {
+      paid = true;
+      return { ok: true };
+    };
+    await tapAction(h, 1, 3, 'payAgain');
+    await h.advance(1600);
+    expect(h.shell.top().query).toEqual({ type: '0' });
+    const panes = document.querySelectorAll('[data-pane="0"]');
+    const shown = panes[panes.length - 1].querySelector('[data-order="3"] [data-status]');
+    expect(shown?.textContent?.trim()).toBe('未受理');
+  });
+
   it('a failed or left payment closes the indicator without a word', async () => {
     const h = await openList({ path: `/${LIST}?type=1`, lists: { 1: [unpaid(3, '2')] }, script: (s) => s.ok('Index/unifiedOrder', { appid: 'a', mch_id: 'm', prepay_id: 'p' }) });
     h.platform.script.pay = async () => ({ ok: false, code: -100, msg: '用户取消' });
