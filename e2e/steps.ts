@@ -71,7 +71,6 @@ export async function tapTo(page: Page, target: Locator, route: string, tries = 
     await target.tap();
     try {
       await onRoute(page, route, 800);
-      if (process.env.E2E_TIMING && i > 0) console.log(`tapTo ${route}: ${i + 1} taps`);
       return;
     } catch (error) {
       if (i + 1 >= tries) throw error;
@@ -104,7 +103,7 @@ export async function closeAdvert(page: Page): Promise<void> {
   await close.waitFor({ state: 'hidden' });
 }
 
-/** Switches to one of the five tabs by its text. */
+/** Switches to a tab by its text. */
 export async function openTab(page: Page, name: '首页' | '分类' | '购物车' | '我的'): Promise<void> {
   const routes = { 首页: 'myhome', 分类: 'classify', 购物车: 'mycart', 我的: 'mycenter' };
   await tapTo(page, page.locator('.tab-item').filter({ hasText: name }), `pages/${routes[name]}/`);
