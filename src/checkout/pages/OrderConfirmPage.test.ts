@@ -264,6 +264,16 @@ describe('what the answer shows', () => {
     expect(!!h.find('[data-pay-code="balance"] [data-pay-mark]')).toBe(!short);
   });
 
+  it('keeps the way to pay the customer picked when a later pre-submission comes back', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    expect(payMarkOn(h, 'balance')).toBe(true);
+    await h.tap('[data-pay-code="weixin"] [data-pay-mark]');
+    await h.tap('[data-self-switch]');
+    await h.advance(1);
+    expect(h.server.requestsTo('Index/preSubmit').length).toBeGreaterThan(1);
+    expect(payMarkOn(h, 'weixin')).toBe(true);
+  });
+
   it('lets the customer pick another pay method, and shows every method with its icon', async () => {
     const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
     expect(h.findAll('[data-pay-code]').map((el) => el.getAttribute('data-pay-code'))).toEqual(['weixin', 'alipay', 'balance', 'cod']);
