@@ -162,6 +162,17 @@ describe('taking over the home page category', () => {
     }
   });
 
+  it('asks for the shop categories itself when nothing was handed over, and starts on the first', async () => {
+    const server = new ScriptedServer().ok('index/getShoptypes', categories()).ok(TOP, { goodslist: range(700, 4) });
+    const h = await openCategory({ handOver: null, server });
+    await h.advance(1);
+    expect(params(h.server.last('index/getShoptypes'))).toEqual({ shopId: '7' });
+    expect(h.findAll('[data-top-cat]')).toHaveLength(4);
+    expect(activeTop(h)).toBe('1');
+    expect(params(h.server.last(TOP))).toMatchObject({ shopId: '7', shopcatid1: '1', page: '1' });
+    expect(shownIds(h)).toEqual([700, 701, 702, 703]);
+  });
+
   it('stores the first category shop when no shop is stored', async () => {
     const { shopId: _dropped, ...storage } = STORAGE;
     const h = await openCategory({ storage });
