@@ -18,6 +18,7 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/mydz/mydz': () => import('@/location/pages/AddressBookPage.vue'),
   'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
   'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
+  'pages/xzmsg/xzmsg': () => import('@/location/pages/LocationChooserPage.vue'),
   'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
   'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
   'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),

@@ -7,6 +7,19 @@ const GREY = '#8f8f8f';
 
 export const pictures: Picture[] = [
   {
+    // The location chooser's "重新定位": a locating crosshair.
+    name: 'icon_reLocation.png',
+    width: 64,
+    height: 64,
+    type: 'png',
+    html: svg(
+      64,
+      `<circle cx="24" cy="24" r="12" fill="none" stroke="${GREEN}" stroke-width="3"/>
+<circle cx="24" cy="24" r="4.5" fill="${GREEN}"/>
+<path d="M24 5v7M24 36v7M5 24h7M36 24h7" stroke="${GREEN}" stroke-width="3" stroke-linecap="round"/>`,
+    ),
+  },
+  {
     name: 'icon_edit_address.png',
     width: 64,
     height: 64,
