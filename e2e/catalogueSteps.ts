@@ -94,7 +94,7 @@ export async function texts(locator: Locator): Promise<string[]> {
   return (await locator.allTextContents()).map((t) => t.trim());
 }
 
-/** The open specification sheet. */
+/** The open SKU sheet. */
 export function specSheet(page: Page): Locator {
   return page.locator('.spec-sheet').filter({ visible: true });
 }

@@ -38,7 +38,7 @@ export async function shotOf(page: Page, name: string): Promise<void> {
 
 const goodsIds = new Map<string, number>();
 
-/** The id of one of 武林店's goods without specifications, by its name. */
+/** The id of one of 武林店's goods without SKUs, by its name. */
 export async function goodsIdOf(demo: Demo, name: string): Promise<number> {
   const known = goodsIds.get(`${demo.url} ${name}`);
   if (known !== undefined) return known;

@@ -1,6 +1,6 @@
 // The home tab on the demo server: a phone that has stored a delivery point near 武林店 sees that
 // shop's banners, tiles, flash sale and goods tabs; a logged-in customer fills the cart from the
-// cards, with one tap or through the specification sheet, and the server keeps what was chosen.
+// cards, with one tap or through the SKU sheet, and the server keeps what was chosen.
 // A point no shop serves shows the out-of-range notice; review mode shows the welcome block and
 // the shop's recommended goods instead of the shop front.
 import { after, before, describe, it } from 'node:test';
@@ -145,7 +145,7 @@ describe('home page', () => {
     const plain = recommended.find((g) => buyable(g) && g.goodsSku.skuList.length === 0 && g.IntelligentRemark === '');
     const withSkus = recommended.find((g) => buyable(g) && g.goodsSku.skuList.filter((s) => s.systemSpec.selling_stock > 0).length > 1);
     const withRemarks = recommended.find((g) => buyable(g) && g.goodsSku.skuList.length === 0 && g.IntelligentRemark !== '');
-    assert.ok(plain && withSkus && withRemarks, 'the recommended goods hold a plain goods, one with specifications and one with handling options');
+    assert.ok(plain && withSkus && withRemarks, 'the recommended goods hold a plain goods, one with SKUs and one with handling options');
     assert.deepEqual(await cartLines(demo, token), []);
     assert.equal(await cartBadge(page), '');
 
@@ -159,7 +159,7 @@ describe('home page', () => {
       [[plain.goodsId, '', '1']],
     );
 
-    // Specifications: the sheet opens with the goods' own price and picture; a choice that names
+    // SKUs: the sheet opens with the goods' own price and picture; a choice that names
     // one SKU shows that SKU's; "确定" sends the SKU with the quantity.
     await tabGoods(page).and(page.locator(`[data-goods-id="${withSkus.goodsId}"]`)).locator('[data-cart]').tap();
     const sheet = specSheet(page);

@@ -16,7 +16,7 @@ import { flagParam, idParam } from './params';
 
 export function registerCartRoutes(table: HandlerTable): void {
   table.add('index/getCartInfo', cartInfo, { login: true });
-  // The cards post index/addTocart, the specification sheet index/addToCart: one endpoint, as
+  // The cards post index/addTocart, the SKU sheet index/addToCart: one endpoint, as
   // paths are matched without regard to letter case.
   table.add('index/addToCart', addToCart, { login: true });
   table.add('Index/changeCartGoodsStatus', changeSelection, { login: true });
@@ -50,7 +50,7 @@ interface SkuStock {
   stock: number;
 }
 
-/** The handling options of a goods, as the specification sheet offers them. */
+/** The handling options of a goods, as the SKU sheet offers them. */
 const remarkOptions = (goods: GoodsRow): string[] => goods.intelligent_remark.split('@').filter((r) => r !== '');
 
 function addToCart(ctx: HandlerContext): Envelope {

@@ -95,8 +95,8 @@ export function uniqueGoods(list: Goods[]): Goods[] {
 
 /**
  * A goods with handling options, or whose SKU flag is anything but zero, is bought through the
- * specification sheet. The flag arrives as 0 or "0" depending on the endpoint; a missing flag
- * does not say the goods has no specifications.
+ * SKU sheet. The flag arrives as 0 or "0" depending on the endpoint; a missing flag
+ * does not say the goods has no SKUs.
  */
 export function needsSheet(goods: Goods): boolean {
   const remark = goods.IntelligentRemark;

@@ -1,4 +1,4 @@
-// The one-tap add of both goods cards: a goods with choices to make goes to the specification
+// The one-tap add of both goods cards: a goods with choices to make goes to the SKU
 // sheet (through `transferInfo`), any other goods goes into the cart as one piece. The card never
 // checks stock, sale or membership itself; the server decides and its refusal is shown.
 import { toRaw } from 'vue';
@@ -17,7 +17,7 @@ export function saleNotStarted(goods: Goods): boolean {
   return sameValue(goods.flashSaleStatus, 0);
 }
 
-/** Handling options or specifications to choose; a null remark or a missing SKU list is none. */
+/** Handling options or SKUs to choose; a null remark or a missing SKU list is none. */
 export function hasChoices(goods: Goods): boolean {
   const remark = goods.IntelligentRemark;
   const hasRemark = (typeof remark === 'string' || typeof remark === 'number') && String(remark) !== '';

@@ -26,7 +26,7 @@ export function chooseSale(sorted: SalePeriodSort<FlashSalePeriod>, shopId: unkn
 }
 
 /**
- * Follows an add to the cart made by a card, the product page or the specification sheet on the
+ * Follows an add to the cart made by a card, the product page or the SKU sheet on the
  * flash-sale card of the same goods. Counts arrive as texts or numbers; they are added as numbers.
  * Returns whether a card changed.
  */

@@ -105,7 +105,7 @@ describe('loading the cart', () => {
     expect(apple).toContain('红富士苹果');
     // The handling option once, though the server repeats it inside the SKU record.
     expect(h.findAll('[data-line="1"] [data-option]').map((o) => o.textContent)).toEqual(['切块', '大果 5斤']);
-    // A zero weight text shows no weight nor unit, as on the specification sheet.
+    // A zero weight text shows no weight nor unit, as on the SKU sheet.
     expect(inLine(h, 1, '[data-price]').textContent?.replace(/\s/g, '')).toBe('¥11.00');
     expect(inLine(h, 1, '[data-market]').textContent).toBe('¥12.00');
     expect(inLine(h, 2, '[data-price]').textContent?.replace(/\s/g, '')).toBe('¥19.90/500g');
@@ -510,7 +510,7 @@ describe('settling and the login', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  it('holds one specification sheet for the goods the recommendations open', async () => {
+  it('holds one SKU sheet for the goods the recommendations open', async () => {
     const h = await openCart({ goods: [line(1)] });
     h.app.events.emit('transferInfo', { goodsId: 9, goodsName: '番茄', shopPrice: '3.00', IntelligentRemark: '切块@不切', goodsSku: { skuList: [] } });
     await h.flush();

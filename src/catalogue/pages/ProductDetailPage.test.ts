@@ -470,7 +470,7 @@ describe('bottom bar', () => {
     expect(h.routes()).toEqual(['pages/myhome/myhome', 'pages/wddl/wddl']);
   });
 
-  it('opens the specification sheet for a goods with choices', async () => {
+  it('opens the SKU sheet for a goods with choices', async () => {
     const h = await open({ server: server({ getGoodDetails: apple({ IntelligentRemark: '切块@整个' }) }) });
     await tapAndWait(h, '[data-add]');
     expect(h.server.requestsTo('index/addTocart')).toHaveLength(0);

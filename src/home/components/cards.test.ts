@@ -65,7 +65,7 @@ async function tapCart(harness: { tap(s: string): Promise<void>; advance(ms: num
 const cartButton = (harness: { find(s: string): HTMLElement | null }) => harness.find('[data-cart]') as HTMLImageElement | null;
 
 describe('the add-to-cart rule of both cards', () => {
-  it.each([0, '0'])('a Product whose sale has not started (flashSaleStatus %j) only says so, even with specifications', async (status) => {
+  it.each([0, '0'])('a Product whose sale has not started (flashSaleStatus %j) only says so, even with SKUs', async (status) => {
     const { h: app, events } = await openCard('Product', goods({ flashSaleStatus: status, goodsSku: { skuList: [{ skuId: 1 }] } }));
     await tapCart(app);
     expect(app.toasts).toEqual(['未到抢购时间']);
@@ -85,8 +85,8 @@ describe('the add-to-cart rule of both cards', () => {
   describe.each<Card>(['Product', 'proItem'])('%s', (card) => {
     it.each([
       ['handling options only', { IntelligentRemark: '切块@去皮切块@不处理' }],
-      ['specifications', { goodsSku: { skuList: [{ skuId: 9, spec: '大果' }] } }],
-    ])('a goods with %s opens the specification sheet with a copy of itself', async (_what, extra) => {
+      ['SKUs', { goodsSku: { skuList: [{ skuId: 9, spec: '大果' }] } }],
+    ])('a goods with %s opens the SKU sheet with a copy of itself', async (_what, extra) => {
       const record = goods(extra);
       const { h: app, events, item } = await openCard(card, record);
       await tapCart(app);
