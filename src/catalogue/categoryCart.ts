@@ -43,11 +43,7 @@ export function addFromCategory(app: AppContext, goods: Goods, options: Category
       options.onAdded(count);
       app.events.emit('aa', { goods_cart_num: count, goodsId, type: 'add' });
       app.events.emit('fixednav', { goods_cart_num: count, goodsId, type: 'add' });
-      const userInfo = app.cache.get('userInfo');
-      app.store.syncData({
-        memberToken: userInfo && typeof userInfo === 'object' ? userInfo.memberToken : undefined,
-        shopId: app.cache.get('shopId'),
-      });
+      app.store.refresh();
     },
     (envelope) => {
       hideLoading();

@@ -74,7 +74,16 @@ export function createCartStore(deps: StoreDeps, pinia: Pinia) {
       );
     }
 
-    return { cartNumber, cartInfo, changeCartNumber, syncData };
+    /** syncData with the stored login token and shop id, which is what every caller passes. */
+    function refresh() {
+      const userInfo = deps.cache.get('userInfo');
+      syncData({
+        memberToken: userInfo && typeof userInfo === 'object' ? userInfo.memberToken : undefined,
+        shopId: deps.cache.get('shopId'),
+      });
+    }
+
+    return { cartNumber, cartInfo, changeCartNumber, syncData, refresh };
   });
   return useCartStore(pinia);
 }

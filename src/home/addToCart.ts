@@ -74,11 +74,7 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
       app.events.emit('aa', { ...payload });
       app.events.emit('fixednav', { ...payload });
       if (options.notifyCart) app.events.emit('getCartShop');
-      const userInfo = app.cache.get('userInfo');
-      app.store.syncData({
-        memberToken: userInfo && typeof userInfo === 'object' ? userInfo.memberToken : undefined,
-        shopId: app.cache.get('shopId'),
-      });
+      app.store.refresh();
     },
     (envelope) => {
       hideLoading();

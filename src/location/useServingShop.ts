@@ -140,7 +140,7 @@ export function useServingShop(hooks: ServingShopHooks = {}) {
       shopId.value = shop.shopId as string | number;
     }
     cache.set('shopDetails', shop);
-    app.store.syncData({ memberToken: cache.get('userInfo')?.memberToken, shopId: cache.get('shopId') });
+    app.store.refresh();
     distributionScope.value = 1;
     hooks.onShopChosen?.(shop, cache.get('shopId'));
   }
