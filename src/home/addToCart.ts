@@ -53,7 +53,25 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
     app.events.emit('transferInfo', copyGoods(goods));
     return 'choose';
   }
-  let loading = options.showLoading === true;
+  const goodsId = goods.goodsId as number | string;
+  postOnePiece(app, goodsId, options.showLoading === true, () => {
+    options.onAdded?.();
+    app.ui.Toast(ADDED_TEXT);
+    const payload: CartCountPayload = { goods_cart_num: options.countBefore, goodsId, type: 'add', froms: options.froms };
+    app.events.emit('aa', { ...payload });
+    app.events.emit('fixednav', { ...payload });
+    if (options.notifyCart) app.events.emit('getCartShop');
+  });
+  return 'sent';
+}
+
+/**
+ * Puts one piece of a goods into the cart, as every one-tap cart button does: the optional masked
+ * indicator, the server's refusal as a toast (and the login page in place of this one on 401), and
+ * the cart summary refreshed after `onAdded`.
+ */
+export function postOnePiece(app: AppContext, goodsId: number | string, showLoading: boolean, onAdded: () => void) {
+  let loading = showLoading;
   if (loading) app.ui.Loading('');
   // Hidden before the reply's toast (hiding later would close that toast too), and at the end of
   // a request that got no envelope at all, so the mask never stays over the page.
@@ -62,18 +80,12 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
     loading = false;
     app.ui.hideLoading();
   };
-  const goodsId = goods.goodsId as number | string;
   app.api.post(
     ADD_ENDPOINT,
     { goodsId, goodsCnt: 1 },
     () => {
       hideLoading();
-      options.onAdded?.();
-      app.ui.Toast(ADDED_TEXT);
-      const payload: CartCountPayload = { goods_cart_num: options.countBefore, goodsId, type: 'add', froms: options.froms };
-      app.events.emit('aa', { ...payload });
-      app.events.emit('fixednav', { ...payload });
-      if (options.notifyCart) app.events.emit('getCartShop');
+      onAdded();
       app.store.refresh();
     },
     (envelope) => {
@@ -85,5 +97,4 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
     },
     hideLoading,
   );
-  return 'sent';
 }
