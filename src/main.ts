@@ -8,12 +8,12 @@ import { pathFromHash } from '@/platform/browser/hashRoute';
 import { createConfig, type BuildEnv } from "@/core/config";
 import { createAppContext, installAppContext } from '@/core/context';
 import { launch } from '@/core/launch';
-import { ENTRY_ROUTE } from '@/core/pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY } from '@/core/pageTable';
 import { PAGE_LOADERS } from './pages';
 import { registerGlobalControls } from './globalControls';
 
 const log = (...args: unknown[]) => console.log(...args);
-const shell = createShellStack({ loaders: PAGE_LOADERS, entryRoute: ENTRY_ROUTE });
+const shell = createShellStack({ loaders: PAGE_LOADERS, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
 const config = createConfig(import.meta.env as unknown as BuildEnv, window.location.origin);
 const startPath = pathFromHash(window.location.hash);
 const platform = createBrowserPlatform({ shell, apiRoot: config.ApiRoot, version: { name: __APP_VERSION__, code: __APP_VERSION_CODE__ } });

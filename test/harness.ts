@@ -8,7 +8,7 @@ import App from '@/App.vue';
 import { createConfig, type BuildEnv } from '@/core/config';
 import { createAppContext, installAppContext, type AppContext } from '@/core/context';
 import { launch } from '@/core/launch';
-import { ENTRY_ROUTE, isTabRoute, routeOf } from '@/core/pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY, isTabRoute, routeOf } from '@/core/pageTable';
 import { createShellStack, type PageLoader, type ShellStack } from '@/platform/shell/pageStack';
 import { createMemoryPlatform, ScriptedServer, type MemoryPlatform } from '@/platform/memory';
 import type { SystemInfo } from '@/platform/types';
@@ -85,7 +85,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
   if (options.fakeTimers !== false) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: options.now ?? new Date('2026-12-23T10:05:00+08:00') });
   }
-  const shell = createShellStack({ loaders: { ...PAGE_LOADERS, ...(options.loaders ?? {}) }, entryRoute: ENTRY_ROUTE });
+  const shell = createShellStack({ loaders: { ...PAGE_LOADERS, ...(options.loaders ?? {}) }, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
   const server = options.server ?? new ScriptedServer();
   const platform = createMemoryPlatform({ shell, server, storage: options.storage, info: options.info });
   const app = createAppContext(platform, createConfig(options.env ?? {}, TEST_ORIGIN));

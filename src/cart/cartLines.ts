@@ -1,6 +1,6 @@
 // Cart lines as the page keeps them, and how a line reads: its shown price, its option texts and,
 // for a line that can no longer be bought, the reasons why.
-import { isNoPrice, shownPrice } from '@/catalogue/price';
+import { isNoPrice, shownPrice } from '@/goods/price';
 import { asList, sameValue } from '@/core/tool';
 import { quantityOf } from './quantity';
 

@@ -1,8 +1,8 @@
 // The cart button of the category list. Unlike the home cards it asks the goods' own SKU flag
 // (`hasGoodsSku`) whether the sheet is needed, and keeps the list's in-cart count up to date.
 import type { AppContext } from '@/core/context';
-import { ADDED_TEXT, NOT_STARTED_TEXT, copyGoods, postOnePiece, saleNotStarted } from '@/home/addToCart';
-import { countOf, type Goods } from '@/home/goods';
+import { ADDED_TEXT, NOT_STARTED_TEXT, copyGoods, postOnePiece, saleNotStarted } from '@/goods/addToCart';
+import { countOf, type Goods } from '@/goods/goods';
 import { needsSheet } from './categoryState';
 
 export type CategoryAddOutcome = 'notStarted' | 'choose' | 'sent';

@@ -7,8 +7,8 @@
 import { reactive } from 'vue';
 import type { Params } from '@/core/api';
 import { asList, sameValue } from '@/core/tool';
-import type { Goods } from '@/home/goods';
-import { countOf } from '@/home/goods';
+import type { Goods } from '@/goods/goods';
+import { countOf } from '@/goods/goods';
 
 export type CatId = number | string;
 

@@ -2,7 +2,7 @@
 // window, the running flash-sale slot, the header tab that follows the scroll, and how the
 // batch's answers read.
 import { asList, patchZero, sameValue, timeOfDay } from '@/core/tool';
-import { countOf } from '@/home/goods';
+import { countOf } from '@/goods/goods';
 
 export interface ClockTime {
   h: number;

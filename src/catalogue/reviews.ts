@@ -3,7 +3,7 @@
 // texts and may send the photos as anything but a list; each is read defensively here once.
 import { buildPath } from '@/core/paths';
 import { asList } from '@/core/tool';
-import { countOf } from '@/home/goods';
+import { countOf } from '@/goods/goods';
 
 export interface Review {
   userPhoto?: string | null;

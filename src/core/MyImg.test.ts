@@ -5,13 +5,13 @@ import { createShellStack } from '@/platform/shell/pageStack';
 import { createConfig } from './config';
 import { APP_CONTEXT, createAppContext } from './context';
 import MyImg from './MyImg.vue';
-import { ENTRY_ROUTE } from './pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY } from './pageTable';
 
 const ROOT = 'https://api.grovana.test';
 const NOPIC = '/static/images/nopic.jpg';
 
 function mountImg(props: { src?: string; className?: string }) {
-  const platform = createMemoryPlatform({ shell: createShellStack({ loaders: {}, entryRoute: ENTRY_ROUTE }) });
+  const platform = createMemoryPlatform({ shell: createShellStack({ loaders: {}, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY }) });
   const app = createAppContext(platform, createConfig({ VITE_API_ROOT: ROOT }, 'http://app.test'));
   const wrapper = mount(MyImg, { props, global: { provide: { [APP_CONTEXT as symbol]: app } } });
   const img = () => wrapper.get('img');

@@ -4,14 +4,14 @@ import { createShellStack, type PageLoader } from '@/platform/shell/pageStack';
 import { cacheKey, filterNull, type Envelope } from './api';
 import { createConfig } from './config';
 import { createAppContext } from './context';
-import { ENTRY_ROUTE, PAGE_TABLE } from './pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY, PAGE_TABLE } from './pageTable';
 
 const ROOT = 'https://api.grovana.test';
 const blank: PageLoader = () => Promise.resolve({ default: { render: () => null } });
 
 function setup(storage: Record<string, unknown> = {}) {
   vi.useFakeTimers();
-  const shell = createShellStack({ loaders: Object.fromEntries(PAGE_TABLE.map((p) => [p.route, blank])), entryRoute: ENTRY_ROUTE });
+  const shell = createShellStack({ loaders: Object.fromEntries(PAGE_TABLE.map((p) => [p.route, blank])), entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
   const server = new ScriptedServer();
   const platform = createMemoryPlatform({ shell, server, storage });
   const app = createAppContext(platform, createConfig({ VITE_API_ROOT: ROOT }, 'http://app.test'));

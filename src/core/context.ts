@@ -3,6 +3,7 @@
 import { createPinia, type Pinia } from 'pinia';
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
+import { VIEW_SERVICES } from '@/platform/shell/viewServices';
 import { createApi, LOGIN_ROUTE, type Api } from './api';
 import { createCache, type Cache } from './cache';
 import type { BuildConfig } from './config';
@@ -76,6 +77,7 @@ export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
 export function installAppContext(app: App, context: AppContext) {
   app.use(context.pinia);
   app.provide(APP_CONTEXT, context);
+  app.provide(VIEW_SERVICES, { platform: context.platform, mapTiles: context.config.mapTiles, log: context.log });
 }
 
 /** The app-wide services, from any page or component. */

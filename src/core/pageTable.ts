@@ -1,29 +1,17 @@
 // The table of every page the app knows: its route (as the server and links know it), the title of
 // its navigation bar and its window settings. Which component draws a route lives in src/pages.ts,
-// so this table stays plain data that core, tests and the shell can read.
+// so this table stays plain data that core, tests and the shell can read. The shell receives it as
+// a `PageDirectory` and never imports it.
+import type { PageDirectory, TabInfo, WindowSettings } from '@/platform/types';
+import { DEFAULT_WINDOW } from '@/platform/types';
 
-export interface WindowSettings {
-  /** 'custom': the page draws its own header and the shell shows no navigation bar. */
-  navigationStyle?: 'default' | 'custom';
-  navigationBarBackgroundColor?: string;
-  navigationBarTextStyle?: 'black' | 'white';
-  backgroundColor?: string;
-  enablePullDownRefresh?: boolean;
-  onReachBottomDistance?: number;
-  disableBounce?: boolean;
-}
+export { DEFAULT_WINDOW, type TabInfo, type WindowSettings };
 
 export interface PageInfo {
   route: string;
   title: string;
   window: WindowSettings;
 }
-
-export const DEFAULT_WINDOW: Required<Pick<WindowSettings, 'navigationBarBackgroundColor' | 'navigationBarTextStyle' | 'backgroundColor'>> = {
-  navigationBarBackgroundColor: '#F8F8F8',
-  navigationBarTextStyle: 'black',
-  backgroundColor: '#F8F8F8',
-};
 
 const GREEN_BAR: WindowSettings = { navigationBarBackgroundColor: '#44c559', navigationBarTextStyle: 'white' };
 
@@ -137,13 +125,6 @@ export function pageInfo(route: string): PageInfo | undefined {
   return BY_ROUTE.get(route);
 }
 
-export interface TabInfo {
-  route: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
 export const TAB_BAR = {
   color: '#666',
   selectedColor: '#44c559',
@@ -168,3 +149,6 @@ export function isTabRoute(route: string): boolean {
 export function routeOf(path: string): string {
   return path.replace(/^\//, '').split('?')[0];
 }
+
+/** The page table as the shell reads it. */
+export const PAGE_DIRECTORY: PageDirectory = { info: pageInfo, tabBar: TAB_BAR };

@@ -3,7 +3,7 @@ import { createMemoryPlatform, ScriptedServer } from '@/platform/memory';
 import { createShellStack, type PageLoader } from '@/platform/shell/pageStack';
 import { createConfig, type BuildEnv } from './config';
 import { createAppContext } from './context';
-import { ENTRY_ROUTE, PAGE_TABLE } from './pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY, PAGE_TABLE } from './pageTable';
 import { countPieces } from './store';
 
 const blank: PageLoader = () => Promise.resolve({ default: { render: () => null } });
@@ -11,7 +11,7 @@ const login = { memberToken: 'tok', shopId: 12 };
 
 function setup(storage: Record<string, unknown> = {}, env: BuildEnv = {}) {
   vi.useFakeTimers();
-  const shell = createShellStack({ loaders: Object.fromEntries(PAGE_TABLE.map((p) => [p.route, blank])), entryRoute: ENTRY_ROUTE });
+  const shell = createShellStack({ loaders: Object.fromEntries(PAGE_TABLE.map((p) => [p.route, blank])), entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
   const server = new ScriptedServer();
   const platform = createMemoryPlatform({ shell, server, storage: { userInfo: { memberToken: 'tok' }, ...storage } });
   const app = createAppContext(platform, createConfig(env, 'http://app.test'));

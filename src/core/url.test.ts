@@ -5,7 +5,7 @@ import type { PageStack, StackEntry } from '@/platform/types';
 import { createConfig } from './config';
 import { createAppContext } from './context';
 import { createGlobalData } from './globalData';
-import { ENTRY_ROUTE, PAGE_TABLE } from './pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY, PAGE_TABLE } from './pageTable';
 import { createUrl } from './url';
 
 const blank: PageLoader = () => Promise.resolve({ default: { render: () => null } });
@@ -15,7 +15,7 @@ const NO_PAGE = 'pages/gyus/gyus';
 function setup(pushed: string[] = []) {
   vi.useFakeTimers();
   const loaders = Object.fromEntries(PAGE_TABLE.filter((p) => p.route !== NO_PAGE).map((p) => [p.route, blank]));
-  const shell = createShellStack({ loaders, entryRoute: ENTRY_ROUTE });
+  const shell = createShellStack({ loaders, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
   const platform = createMemoryPlatform({ shell });
   const app = createAppContext(platform, createConfig({}, 'http://app.test'));
   for (const path of pushed) void shell.push(path);

@@ -1,6 +1,6 @@
 // The popup advert's targets, by the advert type code of the back office.
 import { buildPath } from '@/core/paths';
-import { DETAIL_ROUTE } from './goods';
+import { DETAIL_ROUTE } from '@/goods/goods';
 
 export const ADVERT_TYPES: Record<string, 1 | 2 | 3 | 4> = {
   ESCAEGDVGE: 1, // coupons

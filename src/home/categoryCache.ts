@@ -1,7 +1,7 @@
 // The goods of the home page's category tabs, kept per category id for the life of the page so a
 // tab is fetched once. An empty answer is not kept: the category is asked again next time.
 import { asList, sameValue } from '@/core/tool';
-import type { Goods } from './goods';
+import type { Goods } from '@/goods/goods';
 
 /** The first tab: the shop's recommended goods. */
 export const RECOMMENDED_TAB_ID = 0;

@@ -2,7 +2,7 @@
 // and how a card's cart count follows the adds made elsewhere (merchant mistvale).
 import type { CartCountPayload } from '@/core/events';
 import { sameValue, type SalePeriod, type SalePeriodSort } from '@/core/tool';
-import { countOf, type Goods } from './goods';
+import { countOf, type Goods } from '@/goods/goods';
 
 export interface FlashSalePeriod extends SalePeriod {
   id?: number | string;

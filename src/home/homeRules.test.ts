@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyCartCount, chooseSale } from './flashSale';
-import type { Goods } from './goods';
+import type { Goods } from '@/goods/goods';
 import { anchorOffset, headerOpacity, tabsStick, topBarHeight } from './homeScroll';
 import { sortSpecialZone, specialZonePath } from './specialZone';
 import { extraTiles, itemWidth } from './tiles';

@@ -2,11 +2,12 @@
 // add one line, pay again, and the pick-up code. Each one reports its success through `done` and
 // its end, however it ended, through `end`, so the caller's guard against a second tap opens
 // again exactly when the request is over (the API client's completion), never earlier.
-import { cacheKey, neverCache, type Envelope } from '@/core/api';
+import { neverCache, type Envelope } from '@/core/api';
+import { ORDER_READS, forgetOrderReads } from '@/core/orderReads';
 import type { AppContext } from '@/core/context';
 import { buildPath } from '@/core/paths';
 import { LOGIN_PAGE, asList, sameValue } from '@/core/tool';
-import { PAY_FOR, PAY_UNSUPPORTED, pay } from '@/checkout/pay';
+import { PAY_FOR, PAY_UNSUPPORTED, pay } from '@/core/payment';
 import type { OrderLine } from './orderStatus';
 
 export const ORDER_LIST_ROUTE = '/pages/wdorder/wdorder';
@@ -42,21 +43,7 @@ export const PAY_LEAVE_MS = 1500;
 
 export type OrderApp = Pick<AppContext, 'api' | 'ui' | 'url' | 'platform' | 'log' | 'globalData'>;
 
-/** The reads that show an order's status: after a transition their cached answers are out of date. */
-export const ORDER_READS = ['index/getAllOrdersList', 'index/pendingPayment', 'index/toBeShipped', 'index/waitforGoodGreceipt', 'index/timeEvaluate', 'Index/getOrderDetail'];
-
-/**
- * Drops the cached answers of every order list and order detail. A list asked again right after a
- * cancel would otherwise first be answered from the cache and show the order as it was (a
- * cancelled order back with its cancel button) until the server's answer arrives.
- */
-export function forgetOrderReads(app: Pick<AppContext, 'globalData'>) {
-  const cache = app.globalData.responseCache;
-  const bases = ORDER_READS.map((endpoint) => cacheKey(endpoint, {}));
-  for (const key of [...cache.keys()]) {
-    if (bases.some((base) => key === base || key.startsWith(`${base}-`))) cache.delete(key);
-  }
-}
+export { ORDER_READS, forgetOrderReads };
 
 export interface ActionHooks {
   /** The server agreed (after the success toast). */

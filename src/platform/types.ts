@@ -13,6 +13,36 @@ export interface StackEntry {
   query: Query;
 }
 
+export interface WindowSettings {
+  /** 'custom': the page draws its own header and the shell shows no navigation bar. */
+  navigationStyle?: 'default' | 'custom';
+  navigationBarBackgroundColor?: string;
+  navigationBarTextStyle?: 'black' | 'white';
+  backgroundColor?: string;
+  enablePullDownRefresh?: boolean;
+  onReachBottomDistance?: number;
+  disableBounce?: boolean;
+}
+
+export const DEFAULT_WINDOW: Required<Pick<WindowSettings, 'navigationBarBackgroundColor' | 'navigationBarTextStyle' | 'backgroundColor'>> = {
+  navigationBarBackgroundColor: '#F8F8F8',
+  navigationBarTextStyle: 'black',
+  backgroundColor: '#F8F8F8',
+};
+
+export interface TabInfo {
+  route: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+/** What the shell knows of the app's pages: titles, window settings and the tab bar. */
+export interface PageDirectory {
+  info(route: string): { title: string; window: WindowSettings } | undefined;
+  tabBar: Required<TabBarStyle> & { list: TabInfo[] };
+}
+
 export interface TabItem {
   text?: string;
   iconPath?: string;
@@ -193,6 +223,8 @@ export interface Media {
   /** Saves a picture (an address or a data URL) to the photo album. */
   saveToAlbum(url: string): Promise<void>;
   saveFile(url: string, name: string): Promise<void>;
+  /** A picture ready to draw on a canvas; null when it fails to load within the time. */
+  loadPicture(src: string, timeoutMs: number): Promise<CanvasImageSource | null>;
   openDocument(url: string): Promise<void>;
   call(phone: string): void;
 }

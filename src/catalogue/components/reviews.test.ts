@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { h as render } from 'vue';
-import { openProbe } from '@/home/probe';
+import { openProbe } from '../../../test/probe';
 import type { Review } from '../reviews';
 import ReviewBlock from './ReviewBlock.vue';
 import ReviewItem from './ReviewItem.vue';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { h, ref } from 'vue';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
-import type { Goods } from '../goods';
-import { openProbe } from '../probe';
+import type { Goods } from '@/goods/goods';
+import { openProbe } from '../../../test/probe';
 import CategoryTabs from './CategoryTabs.vue';
 
 const goods = (id: number, name = `商品${id}`): Goods => ({ goodsId: id, goodsName: name, shopPrice: '1.00', goodsStock: 5, flashSaleStatus: 1 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { ScriptedServer } from '@/platform/memory';
-import { openProbe, topPage } from '../probe';
+import { openProbe, topPage } from '../../../test/probe';
 import AnnouncementTicker from './AnnouncementTicker.vue';
 import HomeCarousel from './HomeCarousel.vue';
 import PopupAdvert from './PopupAdvert.vue';

@@ -3,7 +3,7 @@ import { h as vnode, type FunctionalComponent } from 'vue';
 import { openApp, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import type { BuildEnv } from '@/core/config';
-import type { Goods } from '../goods';
+import type { Goods } from '@/goods/goods';
 
 // Local wall-clock times: the sale periods are times of day in the phone's own zone.
 const at = (time: string) => new Date(`2026-12-23T${time}`);
@@ -105,9 +105,9 @@ beforeAll(async () => {
     import('../components/HomeCarousel.vue'),
     import('../components/AnnouncementTicker.vue'),
     import('../components/PopupAdvert.vue'),
-    import('../components/ProductCard.vue'),
+    import('@/goods/components/ProductCard.vue'),
     import('../components/SectionHeader.vue'),
-    import('@/catalogue/components/SpecSheet.vue'),
+    import('@/goods/components/SpecSheet.vue'),
   ]);
 });
 

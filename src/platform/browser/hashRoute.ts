@@ -3,7 +3,7 @@
 // One history entry above the app's own stands guard while pages are pushed: the back button
 // consumes it, the app pops a page, and the guard is put back while pages remain.
 import type { ShellStack } from '../shell/pageStack';
-import { buildPath } from '@/core/paths';
+import { buildPath } from '../paths';
 
 function hashOf(shell: ShellStack): string {
   const top = shell.top();

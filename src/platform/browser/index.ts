@@ -1,5 +1,6 @@
 // The platform for a browser or a phone's web view. Where a browser cannot do what the phone's
 // shell does (payment, WeChat), a sandbox sheet answers exactly as the phone's service would.
+import { loadPicture } from '../loadPicture';
 import type { DownloadReply, Feedback, HttpReply, Platform, SystemInfo } from '../types';
 import type { ShellStack } from '../shell/pageStack';
 import { wgs84ToGcj02 } from './gcj02';
@@ -164,6 +165,7 @@ function media(): Platform['media'] {
     preview(urls, current) {
       vant().then((v) => v.preview(urls, current));
     },
+    loadPicture,
     async saveToAlbum(url) {
       const a = document.createElement('a');
       a.href = url;

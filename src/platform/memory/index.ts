@@ -1,5 +1,6 @@
 // The platform for tests: in-memory storage, a scripted server, and recorded toasts, dialogs,
 // loading state, payments, shares and calls. Tests answer dialogs and script every service.
+import { loadPicture } from '../loadPicture';
 import type {
   ChosenImage,
   Feedback,
@@ -15,7 +16,7 @@ import type {
   WeChatUserInfo,
 } from '../types';
 import type { ShellStack } from '../shell/pageStack';
-import { parseQuery } from '@/core/paths';
+import { parseQuery } from '../paths';
 
 export interface RecordedRequest {
   url: string;
@@ -293,6 +294,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     media: {
       chooseImages: () => script.chooseImages(),
       preview: (urls, current) => recorded.previews.push({ urls, current }),
+      loadPicture,
       saveToAlbum(url) {
         recorded.saved.push(url);
         return script.saveToAlbum(url);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { APP_CONTEXT } from '@/core/context';
+import { VIEW_SERVICES } from './viewServices';
 import QrCode, { QUIET_MODULES, qrModules } from './QrCode.vue';
 
 /** A 2D context that remembers what was painted, in what colour. */
@@ -23,6 +23,7 @@ function fakeApp(pixelRatio = 2) {
   const saved: string[] = [];
   const app = {
     platform: { device: { info: () => ({ pixelRatio }) }, media: { saveToAlbum: async (url: string) => void saved.push(url) } },
+    mapTiles: '',
     log: vi.fn(),
   };
   return { app, saved };
@@ -33,7 +34,7 @@ describe('QR code view', () => {
     vi.useFakeTimers();
     const rects = recordingCanvas();
     const { app } = fakeApp(2);
-    const view = mount(QrCode, { props: { text: 'PICK-880123', size: 75, delay: 200, foreground: '#000000', background: '#ffffff' }, global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    const view = mount(QrCode, { props: { text: 'PICK-880123', size: 75, delay: 200, foreground: '#000000', background: '#ffffff' }, global: { provide: { [VIEW_SERVICES as symbol]: app } } });
     await vi.advanceTimersByTimeAsync(199);
     expect(rects).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -70,7 +71,7 @@ describe('QR code view', () => {
     vi.useFakeTimers();
     recordingCanvas();
     const { app, saved } = fakeApp();
-    const view = mount(QrCode, { props: { text: 'X1', delay: 50 }, global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    const view = mount(QrCode, { props: { text: 'X1', delay: 50 }, global: { provide: { [VIEW_SERVICES as symbol]: app } } });
     const exposed = view.vm as unknown as { save(): Promise<void> };
     await expect(exposed.save()).rejects.toThrow('nothing drawn');
     await vi.advanceTimersByTimeAsync(50);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ENTRY_ROUTE, PAGE_TABLE } from '@/core/pageTable';
+import { ENTRY_ROUTE, PAGE_DIRECTORY, PAGE_TABLE } from '@/core/pageTable';
 import { createShellStack, type PageLoader } from './pageStack';
 
 const blank: PageLoader = () => Promise.resolve({ default: { render: () => null } });
@@ -7,7 +7,7 @@ const NO_PAGE = 'pages/gyus/gyus';
 
 function stack() {
   const loaders = Object.fromEntries(PAGE_TABLE.filter((p) => p.route !== NO_PAGE).map((p) => [p.route, blank]));
-  const shell = createShellStack({ loaders, entryRoute: ENTRY_ROUTE });
+  const shell = createShellStack({ loaders, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
   return { shell, routes: () => shell.stack().map((e) => e.route) };
 }
 

@@ -3,9 +3,9 @@
 // draws; both the browser and the memory adapter use it, so page behaviour is the same in tests.
 import { reactive, shallowReactive } from 'vue';
 import type { Component } from 'vue';
-import type { ElementBox, NavBarColour, PageStack, Query, StackEntry, TabBarStyle, TabItem } from '../types';
-import { parsePath } from '@/core/paths';
-import { TAB_BAR, isTabRoute, pageInfo } from '@/core/pageTable';
+import type { ElementBox, NavBarColour, PageDirectory, PageStack, Query, StackEntry, TabBarStyle, TabItem, WindowSettings } from '../types';
+import { DEFAULT_WINDOW } from '../types';
+import { parsePath } from '../paths';
 import type { PageContext } from './lifecycle';
 
 export type PageLoader = () => Promise<{ default: Component } | Component>;
@@ -13,6 +13,8 @@ export type PageLoader = () => Promise<{ default: Component } | Component>;
 /** What the shell knows of one open page. */
 export interface OpenPage extends StackEntry {
   title: string;
+  /** The page's window settings from the page directory. */
+  window: WindowSettings;
   navColour: NavBarColour | null;
   /** Raised when the page asks the shell to stop its pull-down indicator. */
   refreshing: boolean;
@@ -47,9 +49,14 @@ export interface ShellStack extends PageStack {
 export interface ShellStackOptions {
   loaders: Record<string, PageLoader>;
   entryRoute: string;
+  /** Titles, window settings and the tab bar of every page the app knows. */
+  pages: PageDirectory;
 }
 
 export function createShellStack(options: ShellStackOptions): ShellStack {
+  const TAB_BAR = options.pages.tabBar;
+  const pageInfo = (route: string) => options.pages.info(route);
+  const isTabRoute = (route: string) => TAB_BAR.list.some((t) => t.route === route);
   let nextId = 1;
   const listeners = new Set<() => void>();
   let topElement: () => HTMLElement | null = () => null;
@@ -60,6 +67,7 @@ export function createShellStack(options: ShellStackOptions): ShellStack {
       route,
       query,
       title: pageInfo(route)?.title ?? '',
+      window: pageInfo(route)?.window ?? DEFAULT_WINDOW,
       navColour: null,
       refreshing: false,
       scrollRequest: null,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { ScriptedServer } from '@/platform/memory';
-import type { Goods } from '../goods';
-import { openProbe } from '../probe';
+import type { Goods } from '@/goods/goods';
+import { openProbe } from '../../../test/probe';
 import ProductGrid from './ProductGrid.vue';
 import RecommendedGoods from './RecommendedGoods.vue';
 

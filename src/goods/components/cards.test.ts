@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { h, reactive } from 'vue';
 import type { AppEvents } from '@/core/events';
 import { ScriptedServer } from '@/platform/memory';
-import type { Goods } from '../goods';
-import { openProbe, topPage } from '../probe';
+import type { Goods } from '@/goods/goods';
+import { openProbe, topPage } from '../../../test/probe';
 import ProductCard from './ProductCard.vue';
 import ProductItem from './ProductItem.vue';
 

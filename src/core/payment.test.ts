@@ -5,7 +5,7 @@ import { ScriptedServer } from '@/platform/memory';
 import type { PayResult } from '@/platform/types';
 import { prepayIdOf } from '@/platform/browser/paymentSandbox';
 import { openApp, type Harness } from '../../test/harness';
-import { isPaying, pay, PAY_BUSY, PAY_CANCELLED, PAY_NO_ANSWER, PAY_REFUSED, PAY_UNSUPPORTED, payFailureMessage, wechatOrderText, type PayFailure } from './pay';
+import { isPaying, pay, PAY_BUSY, PAY_CANCELLED, PAY_NO_ANSWER, PAY_REFUSED, PAY_UNSUPPORTED, payFailureMessage, wechatOrderText, type PayFailure } from './payment';
 
 const WECHAT_REPLY = { appid: 'wx-app', mch_id: '1900000109', prepay_id: 'wx-prepay-7', noncestr: 'n0nce', timestamp: '1766455500', sign: 'SIGNED' };
 const ALIPAY_REPLY = { order_string: 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22ali-prepay-9%22%7D&sign=a%2Bb' };

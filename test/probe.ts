@@ -2,7 +2,7 @@
 // (memory platform, scripted server, fake timers), with stand-in pages for every page the
 // components open, so navigation lands and can be read back from the page stack.
 import { defineComponent, h, type FunctionalComponent, type VNode } from 'vue';
-import { openApp, type Harness, type OpenOptions } from '../../test/harness';
+import { openApp, type Harness, type OpenOptions } from './harness';
 
 export const PROBE_ROUTE = 'pages/gyus/gyus';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { openApp, type Harness } from '../../test/harness';
+import { openApp, type Harness } from '../../../test/harness';
 import { ScriptedServer } from '@/platform/memory';
 import type { Position } from '@/platform/types';
 
@@ -27,7 +27,7 @@ async function openProbe(options: ProbeOptions = {}): Promise<Harness & { asked:
   const h = await openApp({
     storage: options.storage,
     server: options.server ?? shopServer(),
-    loaders: { 'pages/myhome/myhome': async () => (ready ? import('./testing/ServingShopProbe.vue') : { default: Inert }) },
+    loaders: { 'pages/myhome/myhome': async () => (ready ? import('./ServingShopProbe.vue') : { default: Inert }) },
   });
   let asked = 0;
   const position = options.position ?? (() => Promise.reject(new Error('location refused')));
