@@ -223,7 +223,7 @@ describe('login expired (401)', () => {
     t.server.fail('index/orders', 401, '请登录');
     t.app.api.post('index/orders', {}, () => {});
     await vi.advanceTimersByTimeAsync(0);
-    expect(['userInfo', 'myUserInfo', 'expireTime'].map((k) => t.app.cache.get(k))).toEqual(['', '', '']);
+    expect((['userInfo', 'myUserInfo', 'expireTime'] as const).map((k) => t.app.cache.get(k))).toEqual(['', '', '']);
     expect(t.app.cache.get('shopId')).toBe(5);
     expect(t.app.globalData.responseCache.size).toBe(0);
     await t.settle();

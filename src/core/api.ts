@@ -4,7 +4,7 @@
 // the login has expired. Pages never build URLs or parse envelopes.
 import type { Platform } from '@/platform/types';
 import type { BuildConfig } from './config';
-import type { Cache } from './cache';
+import type { Cache, StorageKey } from './cache';
 import type { GlobalData } from './globalData';
 
 export interface Envelope<T = any> {
@@ -14,14 +14,14 @@ export interface Envelope<T = any> {
 }
 
 export type Params = Record<string, any>;
-export type Success = (value: any) => void;
+export type Success<T = any> = (value: T) => void;
 export type Failure = (envelope: Envelope) => void;
 /** Runs once when a request has ended, however it ended, after the usual handling. */
 export type Complete = () => void;
 
-export interface MergeEntry {
+export interface MergeEntry<T = any> {
   data?: Params;
-  success: Success;
+  success: Success<T>;
   fail?: Failure;
 }
 
@@ -33,7 +33,8 @@ export interface MergeOptions {
 }
 
 export interface Api {
-  post(endpoint: string, params?: Params | null, success?: Success, fail?: Failure, complete?: Complete): void;
+  /** `T` is the reply's `data` as the endpoint's typed call module declares it. */
+  post<T = any>(endpoint: string, params?: Params | null, success?: Success<T>, fail?: Failure, complete?: Complete): void;
   merge(options: MergeOptions): void;
   filterNull<T extends Params>(params: T): T;
   /** Drops every cached answer (after a login, so one account's answers never show for another). */
@@ -41,7 +42,7 @@ export interface Api {
 }
 
 export const LOGIN_ROUTE = '/pages/wddl/wddl';
-export const LOGIN_KEYS = ['userInfo', 'myUserInfo', 'expireTime'];
+export const LOGIN_KEYS: StorageKey[] = ['userInfo', 'myUserInfo', 'expireTime'];
 
 /**
  * Endpoints never read from or written to the response cache: the fixed list of live reads, plus

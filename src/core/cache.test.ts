@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValue } from '@/platform/types';
-import { createCache, EMPTY_KEY_MESSAGE } from './cache';
+import { createCache as createTypedCache, EMPTY_KEY_MESSAGE } from './cache';
+
+// The wrapper's own rules hold for any key, also the ones no page uses and the empty ones it refuses.
+function createCache(storage: KeyValue) {
+  return createTypedCache(storage) as unknown as { get(key: unknown): any; set(key: unknown, value?: unknown): void; rm(keys: unknown): void; clear(): void };
+}
 
 function storage(): KeyValue & { values: Map<string, string> } {
   // JSON texts, as the phone keeps them, so types must survive the round trip.

@@ -1,13 +1,16 @@
 // The storage wrapper every page uses (`cache`). It refuses empty keys so that a missing key name
 // is a visible programming error rather than a silent write under "".
 import type { KeyValue } from '@/platform/types';
+import type { StorageKey, StorageKeys } from './storageKeys';
+
+export type { StorageKey, StorageKeys };
 
 export const EMPTY_KEY_MESSAGE = 'key 参数不能为空';
 
 export interface Cache {
-  get(key: string): any;
-  set(key: string, value?: unknown): void;
-  rm(keys: string | string[]): void;
+  get<K extends StorageKey>(key: K): StorageKeys[K];
+  set<K extends StorageKey>(key: K, value?: StorageKeys[K]): void;
+  rm(keys: StorageKey | StorageKey[]): void;
   clear(): void;
 }
 
@@ -19,7 +22,7 @@ export function createCache(storage: KeyValue): Cache {
   return {
     get(key) {
       checkKey(key);
-      return storage.get(key);
+      return storage.get(key) as StorageKeys[typeof key];
     },
     set(key, value) {
       checkKey(key);

@@ -10,6 +10,7 @@ import type { BuildConfig } from './config';
 import { dict, type Dict } from './dict';
 import { createEventChannel, type EventChannel } from './events';
 import { createGlobalData, type GlobalData } from './globalData';
+import { createMall, type Mall } from './mall';
 import { routeOf } from './pageTable';
 import { createCartStore, type CartStore } from './store';
 import { createTool, type Tool } from './tool';
@@ -27,6 +28,8 @@ export interface AppContext {
   dict: Dict;
   store: CartStore;
   events: EventChannel;
+  /** The mall record, its mode and balance display, reactive. */
+  mall: Mall;
   pinia: Pinia;
   /** The app-wide object; read it through this getter, since sign-out replaces it. */
   readonly globalData: GlobalData;
@@ -61,6 +64,7 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
     dict,
     store,
     events,
+    mall: createMall({ api, cache, now: () => platform.device.now() }),
     pinia,
     get globalData() {
       return globalData;
@@ -78,6 +82,11 @@ export function installAppContext(app: App, context: AppContext) {
   app.use(context.pinia);
   app.provide(APP_CONTEXT, context);
   app.provide(VIEW_SERVICES, { platform: context.platform, mapTiles: context.config.mapTiles, log: context.log });
+}
+
+/** The mall's mode and balance display, reactive; see `Mall`. */
+export function useMall(): Mall {
+  return useApp().mall;
 }
 
 /** The app-wide services, from any page or component. */

@@ -17,11 +17,8 @@ export function postLoginLog(app: AppContext, loginSrc: number) {
 export function launch(app: AppContext): AppState {
   const state: AppState = { loginSrc: '0' };
 
-  app.api.post('index/mallDetail', {}, (record) => {
-    // An empty answer arrives as the whole envelope; it is no mall record and must not replace one.
-    if (!record || typeof record !== 'object' || 'code' in record) return;
-    app.cache.set('mallDetail', { ...record, uptime: app.platform.device.now() });
-    if (String(record.AppExamine) === '1') checkForUpdate(app);
+  app.mall.fetch().then((record) => {
+    if (record && String(record.AppExamine) === '1') checkForUpdate(app);
   });
 
   if (app.cache.get('userInfo')?.memberToken) {

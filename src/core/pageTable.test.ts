@@ -92,3 +92,12 @@ describe('tab bar', () => {
     expect(routeOf('/pages/a/b?x=1')).toBe('pages/a/b');
   });
 });
+
+describe('named routes', () => {
+  it('name every page of the table exactly once', async () => {
+    const { ROUTES } = await import('./routes');
+    const named = Object.values(ROUTES);
+    expect(new Set(named).size).toBe(named.length);
+    expect([...named].sort()).toEqual(PAGE_TABLE.map((p) => p.route).sort());
+  });
+});

@@ -1,5 +1,6 @@
 // The cart summary: the number of pieces in the cart and the last cart record, shown on cart icons
 // and as the cart tab's badge. Any page that changes the cart asks it to refresh.
+import { merchantTraits } from './merchant';
 import { defineStore, type Pinia } from 'pinia';
 import { ref } from 'vue';
 import type { Platform } from '@/platform/types';
@@ -30,7 +31,7 @@ export function countPieces(goods: unknown): number {
 
 /** The cart tab's index; one merchant puts the cart on the third tab. */
 export function cartTabIndex(userCode: string): number {
-  return userCode === 'tealmoor' ? 2 : 3;
+  return merchantTraits(userCode).cartTabIndex;
 }
 
 export interface StoreDeps {

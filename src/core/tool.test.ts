@@ -560,7 +560,7 @@ describe('login shortcuts', () => {
     [{ memberToken: 't1', userId: 7 }, true],
   ])('with userInfo %j isLogin is %s', (userInfo, loggedIn) => {
     const { tool, cache } = setup();
-    if (userInfo !== undefined) cache.set('userInfo', userInfo);
+    if (userInfo !== undefined) cache.set('userInfo', userInfo as never);
     expect(tool.isLogin()).toBe(loggedIn);
   });
 

@@ -7,7 +7,7 @@ import type { Cache } from './cache';
 import { isNull } from './validators';
 
 export const NO_PICTURE = '/static/images/nopic.jpg';
-export const LOGIN_PAGE = '/pages/wddl/wddl';
+import { LOGIN_ROUTE as LOGIN_PAGE } from './api';
 export const CLICK_GUARD_MS = 2000;
 export const GET_ARR_EQ_ERROR = 'getArrEq 方法入参错误';
 

@@ -46,13 +46,32 @@ describe('go', () => {
     expect(t.top().query).toEqual({ id: '3' });
   });
 
-  it('shares the lock with back and goBack', async () => {
+  it('lets a return inside an opening\'s lock wait for it, the newest return winning', async () => {
     const t = setup(['/pages/mySet/mySet']);
     t.url.go('/pages/myinfo/myinfo');
     t.url.back();
     t.url.goBack('/pages/myhome/myhome');
     await t.wait(0);
     expect(t.routes()).toEqual([ENTRY_ROUTE, 'pages/mySet/mySet', 'pages/myinfo/myinfo']);
+    await t.wait(500);
+    expect(t.routes()).toEqual([ENTRY_ROUTE]);
+  });
+
+  it('drops a second return within the lock of a return (a double tap goes back once)', async () => {
+    const t = setup(['/pages/mySet/mySet', '/pages/myinfo/myinfo']);
+    t.url.back();
+    await t.wait(100);
+    t.url.back();
+    await t.wait(1000);
+    expect(t.routes()).toEqual([ENTRY_ROUTE, 'pages/mySet/mySet']);
+  });
+
+  it('drops an opening inside a return\'s lock', async () => {
+    const t = setup(['/pages/mySet/mySet']);
+    t.url.back();
+    t.url.go('/pages/myinfo/myinfo');
+    await t.wait(1000);
+    expect(t.routes()).toEqual([ENTRY_ROUTE]);
   });
 
   it.each<[string, string[], StackEntry['query']]>([

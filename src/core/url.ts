@@ -1,5 +1,7 @@
-// Navigation by page path: tab pages are switched to, others pushed; repeated navigation within
-// the 500 ms lock is dropped (a double tap opens one page); back and goBack find pages by route.
+// Navigation by page path: tab pages are switched to, others pushed; back and goBack find pages by
+// route. The 500 ms lock drops a second navigation of the same kind (a double tap opens one page,
+// or goes back once), but a return that falls inside the lock of an opening (a page that saves and
+// leaves right after it was opened) waits for the lock and then runs: it is never lost.
 import type { PageStack } from '@/platform/types';
 import type { GlobalData } from './globalData';
 import { ENTRY_ROUTE, isTabRoute, routeOf } from './pageTable';
@@ -23,12 +25,24 @@ export interface UrlDeps {
 export function createUrl(deps: UrlDeps): Url {
   const { pages } = deps;
 
-  function locked(action: () => void) {
+  // What took the lock: a return waits out an opening's lock, never another return's.
+  let lockedBy: 'open' | 'return' = 'open';
+  let waitingReturn: (() => void) | null = null;
+
+  function locked(action: () => void, kind: 'open' | 'return' = 'open') {
     const g = deps.globalData();
-    if (g.urlStatus) return;
+    if (g.urlStatus) {
+      // The newest return wins; it runs the moment the lock is released.
+      if (kind === 'return' && lockedBy === 'open') waitingReturn = action;
+      return;
+    }
     g.urlStatus = true;
+    lockedBy = kind;
     setTimeout(() => {
       deps.globalData().urlStatus = false;
+      const next = waitingReturn;
+      waitingReturn = null;
+      if (next) locked(next, 'return');
     }, LOCK_MS);
     action();
   }
@@ -74,7 +88,7 @@ export function createUrl(deps: UrlDeps): Url {
           if (position > 0) pages.pop(position - 1);
           else if (count > 1) pages.pop(count - 1);
           else pages.switchTab(`/${ENTRY_ROUTE}`).catch((e) => deps.log('cannot go home', e));
-        }),
+        }, 'return'),
       );
     },
     goBack(path, delay = 0) {
@@ -89,7 +103,7 @@ export function createUrl(deps: UrlDeps): Url {
           }
           const above = stack.length - 1 - index;
           if (above > 0) pages.pop(above);
-        }),
+        }, 'return'),
       );
     },
   };

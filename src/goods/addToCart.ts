@@ -4,7 +4,8 @@
 import { toRaw } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { CartCountPayload } from '@/core/events';
-import { LOGIN_PAGE, asList, sameValue } from '@/core/tool';
+import { showRefusal } from '@/core/refusal';
+import { asList, sameValue } from '@/core/tool';
 import type { Goods } from './goods';
 
 export const ADD_ENDPOINT = 'index/addTocart';
@@ -90,10 +91,7 @@ export function postOnePiece(app: AppContext, goodsId: number | string, showLoad
     },
     (envelope) => {
       hideLoading();
-      if (envelope.msg) app.ui.Toast(String(envelope.msg));
-      if (sameValue(envelope.code, 401)) {
-        app.platform.pages.replace(LOGIN_PAGE).catch((error: unknown) => app.log('cannot open the login page', error));
-      }
+      showRefusal(app, envelope);
     },
     hideLoading,
   );

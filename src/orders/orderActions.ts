@@ -6,7 +6,8 @@ import { neverCache, type Envelope } from '@/core/api';
 import { ORDER_READS, forgetOrderReads } from '@/core/orderReads';
 import type { AppContext } from '@/core/context';
 import { buildPath } from '@/core/paths';
-import { LOGIN_PAGE, asList, sameValue } from '@/core/tool';
+import { showRefusal } from '@/core/refusal';
+import { asList, sameValue } from '@/core/tool';
 import { PAY_FOR, PAY_UNSUPPORTED, pay } from '@/core/payment';
 import type { OrderLine } from './orderStatus';
 
@@ -57,10 +58,7 @@ export interface ActionHooks {
  * page (the client has already dropped the stored login).
  */
 export function refused(app: OrderApp, envelope: Envelope, message: string) {
-  if (message) app.ui.Toast(message);
-  if (sameValue(envelope.code, 401)) {
-    app.platform.pages.replace(LOGIN_PAGE).catch((error: unknown) => app.log('cannot open the login page', error));
-  }
+  showRefusal(app, envelope, message);
 }
 
 function ask(app: OrderApp, question: { title: string; content: string }, then: () => void, end: () => void) {
