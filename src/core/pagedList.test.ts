@@ -109,6 +109,43 @@ describe('paged list', () => {
     ]);
   });
 
+  it("fills the wait with the cached page 1, then puts the server's page 1 in its place", async () => {
+    const pages: Record<number, unknown> = { 1: items(1, 20) };
+    let delay = 0;
+    const { h, ids } = await open(server(pages, () => delay));
+    await h.back();
+    pages[1] = [{ id: 0 }, ...items(1, 19)];
+    delay = 300;
+    await h.open(`/${ROUTE}`);
+    expect(ids()).toEqual(items(1, 20).map((i) => i.id));
+    await h.advance(300);
+    expect(ids()).toEqual([0, ...items(1, 19).map((i) => i.id)]);
+    expect(list.loadPage.value).toEqual([1]);
+  });
+
+  it.each<[string, unknown, number[], string, number]>([
+    ['a shorter page', items(21, 5), items(1, 25).map((i) => i.id), '加载中...', 2],
+    ['no items', [], items(1, 20).map((i) => i.id), '没有更多内容了哦', 1],
+  ])("puts the server's next page in place of its cached copy when the server has %s", async (_name, fresh, shown, tipText, page) => {
+    const pages: Record<number, unknown> = { 1: items(1, 20), 2: items(21, 20) };
+    let delay = 0;
+    const { h, ids, tip, pagesAsked } = await open(server(pages, (p) => (p === 2 ? delay : 0)));
+    await h.reachBottom();
+    await h.back();
+    await h.open(`/${ROUTE}`);
+    pages[2] = fresh;
+    delay = 300;
+    await h.reachBottom();
+    expect(ids()).toEqual(items(1, 40).map((i) => i.id));
+    await h.advance(300);
+    expect(ids()).toEqual(shown);
+    expect(tip()).toBe(tipText);
+    expect(list.dropParams.page).toBe(page);
+    expect(list.loadPage.value).toEqual(page === 2 ? [1, 2] : [1]);
+    await h.reachBottom();
+    expect(pagesAsked().slice(-1)).toEqual([page + 1]);
+  });
+
   it('runs one load at a time', async () => {
     const { h, pagesAsked, ids } = await open(server({ 1: items(1, 20), 2: items(21, 20), 3: items(41, 20) }, (p) => (p === 2 ? 500 : 0)));
     await h.reachBottom();

@@ -1,6 +1,7 @@
 // The paged list that list pages share: page 1 when the page is mounted, the next page when the
 // user reaches the bottom, the tip text under the list. One load runs at a time, a reply counts
 // only for the load that asked for it, and a failed load asks for the same page again next time.
+// A cached answer only fills the wait: the server's answer to the same load replaces what it put in.
 import { onMounted, ref, shallowRef, type Ref } from 'vue';
 import type { Params } from './api';
 import { useApp } from './context';
@@ -65,6 +66,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     const page = Number(dropParams.page);
     let cleared = !reset;
     let delivered = false;
+    // Where this load's cached answer went in the list, until the server's answer takes it back.
+    let fromCache: { start: number; count: number } | null = null;
+    // The client hands a cached answer over before post returns, and the server's only later.
+    let posting = true;
     loading.value = true;
     // The client removes showLoading from the object it is given: only the first load shows it.
     api.post(
@@ -72,11 +77,18 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
       dropParams,
       (reply) => {
         if (mine !== generation) return;
+        const cached = posting;
         delivered = true;
         if (!cleared) {
           listData.value = [];
           loadPage.value = [];
           cleared = true;
+        }
+        if (fromCache) {
+          const { start, count } = fromCache;
+          listData.value = [...listData.value.slice(0, start), ...listData.value.slice(start + count)];
+          loadPage.value = loadPage.value.filter((p) => p !== page);
+          fromCache = null;
         }
         const raw = itemsOf(reply);
         const items = Array.isArray(raw) ? (raw as T[]) : [];
@@ -86,6 +98,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
           if (!loadPage.value.includes(page)) {
             const known = options.keyOf ? new Set(listData.value.map(options.keyOf)) : null;
             const fresh = known ? items.filter((i) => !known.has(options.keyOf!(i))) : items;
+            if (cached) fromCache = { start: listData.value.length, count: fresh.length };
             listData.value = [...listData.value, ...fresh];
             loadPage.value = [...loadPage.value, page];
             dropTip.value = items.length < pageSize ? TIP_LOADING : TIP_MORE;
@@ -104,6 +117,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
         if (!delivered && page > 1 && Number(dropParams.page) === page) dropParams.page = page - 1;
       },
     );
+    posting = false;
   }
 
   const list: PagedList<T> = {

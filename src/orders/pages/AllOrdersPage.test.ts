@@ -63,4 +63,24 @@ describe('all-orders page', () => {
     expect(h.find('[data-order="1"] [data-status]')?.textContent).toBe('已取消');
     expect(h.server.requestsTo('index/getAllOrdersList').map((r) => r.params.page)).toEqual(['1', '1', '1']);
   });
+
+  it('reopened after the shop moved an order on, it shows the new state, and so does the detail opened from it', async () => {
+    const orders = [order(1, '0'), order(2, '4')];
+    const h = await openAll(orders, (s) => s.ok('Index/getOrderDetail', { orderId: 1, isSelf: 0, assembleState: '3', goodsList: [] }));
+    const status = () => h.find('[data-order="1"] [data-status]')?.textContent?.trim();
+    expect(status()).toBe('未受理');
+    await h.back();
+    orders[0] = order(1, '1');
+    h.server.on('index/getAllOrdersList', (r) => ({ envelope: { code: 0, msg: '', data: r.params.page === '1' ? orders : [] }, delay: 200 }));
+    await h.open(`/${ALL}`);
+    // The answer of the last visit fills the wait; the server's answer then takes its place.
+    expect(status()).toBe('未受理');
+    await h.advance(200);
+    expect(status()).toBe('已受理');
+    expect(cardIds(h)).toEqual([1, 2]);
+    await h.tap('[data-order="1"] [data-goods]');
+    await h.advance(1);
+    expect(h.shell.top().route).toBe('pages/ddmx/ddmx');
+    expect(h.find('[data-title]')?.textContent).toBe('已受理');
+  });
 });

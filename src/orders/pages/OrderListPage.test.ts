@@ -186,6 +186,21 @@ describe('the all-orders pane', () => {
     expect(cardIds(h, 0)).toEqual([11, 12, 13, 14, 15]);
   });
 
+  it('reopened after the shop moved an order on, 全部 shows the new state and opens the detail with it', async () => {
+    let status = '0';
+    const h = await openList({ all: (page) => (page === 1 ? [order(7, status), order(8, '4')] : []) });
+    const shown = () => card(h, 0, 7).querySelector('[data-status]')?.textContent?.trim();
+    expect(shown()).toBe('未受理');
+    await h.back();
+    status = '1';
+    await h.open(`/${LIST}?type=0`);
+    await h.advance(1);
+    expect(shown()).toBe('已受理');
+    expect(cardIds(h, 0)).toEqual([7, 8]);
+    await h.tap(card(h, 0, 7).querySelector('[data-goods]')!);
+    expect(h.shell.top().query).toEqual({ orderId: '7', orderStatusIndex: 'all', orderStatus: '1' });
+  });
+
   it('shows the empty view when there are no orders', async () => {
     const h = await openList({ all: [] });
     expect(h.find('[data-tip]')).toBeNull();

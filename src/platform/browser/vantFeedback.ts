@@ -1,14 +1,39 @@
 // The browser's toasts, dialogs, loading indicator, action sheet and picture preview, drawn by Vant.
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/action-sheet/style';
 import type { ModalOptions } from '../types';
 
+// The loading indicator and the messages are separate toasts: a request hides its indicator after
+// its handlers ran, and one shared toast would close the message a handler had just shown. One
+// indicator and one message at a time, each closed only through its own handle.
+allowMultipleToast();
+let indicator: ToastWrapperInstance | null = null;
+let message: ToastWrapperInstance | null = null;
+
 export function toast(text: string, durationMs: number) {
-  showToast({ message: text, duration: durationMs, wordBreak: 'break-word' });
+  message?.close();
+  const shown = showToast({
+    message: text,
+    duration: durationMs,
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (message === shown) message = null;
+    },
+  });
+  message = shown;
 }
 
 export function modal({ title = '', content, showCancel = true, confirmText = '确定', confirmColor, cancelText = '取消' }: ModalOptions): Promise<boolean> {
@@ -21,11 +46,13 @@ export function modal({ title = '', content, showCancel = true, confirmText = '�
 }
 
 export function loading(title: string, mask: boolean) {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+  indicator?.close();
+  indicator = showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
 export function hideLoading() {
-  closeToast();
+  indicator?.close();
+  indicator = null;
 }
 
 export function preview(urls: string[], current: number) {

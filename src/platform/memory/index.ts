@@ -91,15 +91,32 @@ export interface DialogRecord extends ModalOptions {
   answered: boolean;
 }
 
+/** How long a message stays when its caller names no duration, as on the phone. */
+export const TOAST_MS = 2000;
+
+/**
+ * Feedback as the phone shows it: one loading indicator and, apart from it, one message at a time.
+ * A message stays for its duration whatever happens to the indicator; hiding the indicator never
+ * takes a message with it.
+ */
 export class MemoryFeedback implements Feedback {
   readonly toasts: string[] = [];
   readonly dialogs: DialogRecord[] = [];
   readonly sheets: { items: string[]; choose(index: number | null): void }[] = [];
   loadingTitle: string | null = null;
   loadingShows = 0;
+  private message: { text: string; until: number } | null = null;
 
-  toast(text: string) {
+  /** The clock messages time out on; the page harness's fake timers move it. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  toast(text: string, durationMs = TOAST_MS) {
     this.toasts.push(text);
+    this.message = { text, until: this.now() + durationMs };
+  }
+  /** The message the customer can read now (a newer one replaces it; it goes when its time is up). */
+  messageNow(): string | null {
+    return this.message && this.now() < this.message.until ? this.message.text : null;
   }
   modal(options: ModalOptions): Promise<boolean> {
     return new Promise((resolve) => {

@@ -30,7 +30,7 @@ function probe(name: string, extra: PageHooks = {}): PageLoader {
 const loaders: Record<string, PageLoader> = {
   ...Object.fromEntries(TAB_ROUTES.map((r) => [r, probe(r.split('/')[1])])),
   'pages/mySet/mySet': probe('set', { onBackPress: () => (events.push('set back'), takeBack) }),
-  'pages/myinfo/myinfo': probe('info'),
+  'pages/myinfo/myinfo': probe('info', { onReachBottom: () => events.push('info bottom') }),
   'pages/goodDetail/goodDetail': probe('detail'),
 };
 
@@ -165,5 +165,26 @@ describe('app shell', () => {
     h.platform.pages.removeTabBadge(3);
     await h.flush();
     expect(tab(3).querySelector('.tab-badge')).toBeNull();
+  });
+
+  it('tells the page it reached the bottom once per arrival, and again at the bottom of a list that grew', async () => {
+    const h = await start();
+    await h.open('/pages/myinfo/myinfo');
+    const scroller = h.top().querySelector('.page-scroll') as HTMLElement;
+    let contentHeight = 2000;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => contentHeight });
+    events = [];
+    const bottoms = () => events.filter((e) => e === 'info bottom').length;
+    await h.scroll(1200);
+    await h.scroll(1190);
+    expect(bottoms()).toBe(1);
+    // The next page came while the customer stayed at the end; one wheel turn lands on the new end.
+    contentHeight = 3000;
+    await h.scroll(2200);
+    expect(bottoms()).toBe(2);
+    await h.scroll(1000);
+    await h.scroll(2200);
+    expect(bottoms()).toBe(3);
   });
 });
