@@ -5,7 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startDemo, type Demo } from './harness';
+import { closeBrowser, startDemo, loadingGone, type Demo } from './harness';
 import { cartAgrees, cartBadge, confirmDialog, loginOf, shot, swipeLeft, type CartModel } from './cartSteps';
 import { closeAdvert, DEMO_MEMBER, homeShowsGoods, openTab, phoneWith, screen, seen, toast } from './steps';
 
@@ -33,7 +33,7 @@ async function addFromHome(page: Page, name: string) {
   await card.locator('[data-cart]').tap();
   assert.equal(Number((await (await reply).json()).code), 0, `${name} goes into the cart`);
   await toast(page, '加入购物车成功');
-  await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await loadingGone(page);
 }
 
 describe('cart', () => {

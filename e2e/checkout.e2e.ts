@@ -6,7 +6,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startDemo, type Demo } from './harness';
+import { closeBrowser, startDemo, loadingGone, type Demo } from './harness';
 import { choosePayment, closeAdvert, currentRoute, homeShowsGoods, onRoute, openTab, paidResult, screen, settle, submitButton, tapTo, toast } from './steps';
 import {
   addToCart,
@@ -186,7 +186,7 @@ describe('checkout', () => {
       await answerPaySheet(page, '取消');
 
       assert.equal(await currentRoute(page), CONFIRMATION);
-      await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await loadingGone(page);
       assert.equal(await reachable(submitButton(page)), true, 'nothing covers the submit button');
       // Leaving the payment is the customer's choice: no message about it.
       assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0);

@@ -111,3 +111,12 @@ export async function storageValue(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return text === null ? '' : JSON.parse(text);
 }
+
+/** Waits until no loading indicator shows (one that is fading out no longer counts). */
+export async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).every(
+      (el) => el.classList.contains('van-fade-leave-active') || el.style.display === 'none' || el.offsetParent === null,
+    ),
+  );
+}

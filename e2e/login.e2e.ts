@@ -42,6 +42,8 @@ describe('login', () => {
     await page.locator('.login-submit').tap();
     const token = await storedToken(page);
     assert.match(token, /\S{20,}/);
+    // The profile is asked for once the login is stored.
+    await page.waitForFunction(() => window.localStorage.getItem('myUserInfo') !== null);
     assert.equal(((await storageValue(page, 'myUserInfo')) as { userPhone?: string }).userPhone, '13800000001');
 
     // Back home, the next request carries the stored token.

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startDemo, type Demo } from './harness';
+import { closeBrowser, startDemo, loadingGone, type Demo } from './harness';
 import { screen } from './steps';
 import { serverCart } from './cartSteps';
 import { addToCart, customerPhone, demoMember, SHOP_WULIN, shotOf, type Customer } from './checkoutSteps';
@@ -28,7 +28,7 @@ async function addFromAnotherShop(demo: Demo, token: string): Promise<void> {
 async function readable(page: Page, text: string): Promise<void> {
   const message = page.locator('.van-toast').filter({ hasText: text, visible: true });
   await message.waitFor({ timeout: 10_000 });
-  await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await loadingGone(page);
   await page.waitForTimeout(1000);
   assert.equal(await message.count(), 1, `"${text}" is still shown 1 s later`);
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/db/seed';
 import { loadSettings } from '../server/settings';
-import { openPhone, storageValue, type Demo, type Phone, type PhoneOptions } from './harness';
+import { openPhone, storageValue, type Demo, type Phone, loadingGone, type PhoneOptions } from './harness';
 
 export const SHOTS_DIR = '/tmp/shots';
 
@@ -190,7 +190,7 @@ export async function settle(page: Page): Promise<void> {
 /** The confirmation shows the server's amounts once its pre-submission answered. */
 export async function confirmationReady(page: Page): Promise<void> {
   await screen(page).locator('[data-pay-methods] [data-pay-code]').first().waitFor();
-  await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await loadingGone(page);
   await page.waitForFunction(() => {
     const total = document.querySelector('[data-route="pages/tjOrder/tjOrder"] [data-real-total]');
     return !!total && /¥\d+\.\d\d/.test(total.textContent ?? '') && total.textContent !== '¥0.00';

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startDemo, type Demo } from './harness';
+import { closeBrowser, startDemo, loadingGone, type Demo } from './harness';
 import {
   approvePayment,
   categoryGoods,
@@ -47,7 +47,7 @@ async function toConfirmation(page: Page): Promise<void> {
 
 /** Nothing covers the page: no loading indicator, no overlay. */
 async function pageIsFree(page: Page): Promise<void> {
-  await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'hidden' });
+  await loadingGone(page);
   await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'hidden' });
 }
 

@@ -81,7 +81,13 @@ export function cleanupHarnesses() {
   while (mounted.length) mounted.pop()?.unmount();
 }
 
+// The app's one specification sheet loads on its first use; its first load of a module takes real
+// time to transform, which fake timers cannot wait for, so the harness has it ready.
+let sheetModule: Promise<unknown> | null = null;
+
 export async function openApp(options: OpenOptions = {}): Promise<Harness> {
+  sheetModule ??= import('@/goods/components/SpecSheet.vue');
+  await sheetModule;
   if (options.fakeTimers !== false) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: options.now ?? new Date('2026-12-23T10:05:00+08:00') });
   }
@@ -119,8 +125,22 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
     return el;
   }
 
+  /** What the customer sees: the top page, and the app's sheet while it is open above it. */
+  function screen(): HTMLElement[] {
+    const sheets = Array.from(document.querySelectorAll<HTMLElement>('.spec-sheet')).filter((el) => el.style.display !== 'none');
+    return [top(), ...sheets];
+  }
+
+  function findOnScreen(selector: string): HTMLElement | null {
+    for (const root of screen()) {
+      const el = root.matches(selector) ? root : root.querySelector<HTMLElement>(selector);
+      if (el) return el;
+    }
+    return null;
+  }
+
   function byText(text: string): HTMLElement | null {
-    const all = Array.from(top().querySelectorAll<HTMLElement>('*')).filter((el) => el.textContent?.trim() === text);
+    const all = screen().flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('*'))).filter((el) => el.textContent?.trim() === text);
     // The innermost match: no child of it matches too.
     return all.find((el) => !Array.from(el.children).some((c) => c.textContent?.trim() === text)) ?? null;
   }
@@ -144,12 +164,12 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
       await flush();
     },
     top,
-    find: (selector) => top().querySelector<HTMLElement>(selector),
-    findAll: (selector) => Array.from(top().querySelectorAll<HTMLElement>(selector)),
+    find: findOnScreen,
+    findAll: (selector) => screen().flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>(selector))),
     byText,
-    text: () => top().textContent ?? '',
+    text: () => screen().map((root) => root.textContent ?? '').join(''),
     async tap(target) {
-      const el = typeof target === 'string' ? top().querySelector(target) : target;
+      const el = typeof target === 'string' ? findOnScreen(target) : target;
       if (!el) throw new Error(`nothing to tap: ${String(target)}`);
       (el as HTMLElement).click();
       await flush();
@@ -161,7 +181,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Harness> {
       await flush();
     },
     async type(selector, value) {
-      const el = top().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+      const el = findOnScreen(selector) as HTMLInputElement | HTMLTextAreaElement | null;
       if (!el) throw new Error(`no input ${selector}`);
       el.value = value;
       el.dispatchEvent(new Event('input', { bubbles: true }));

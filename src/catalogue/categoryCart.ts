@@ -18,8 +18,7 @@ export function addFromCategory(app: AppContext, goods: Goods, options: Category
     return 'notStarted';
   }
   if (needsSheet(goods)) {
-    app.events.emit('transferInfo', copyGoods(goods));
-    app.events.emit('showRemarkFlag', true);
+    app.sheets.chooseOptions(copyGoods(goods));
     return 'choose';
   }
   const goodsId = goods.goodsId as number | string;
@@ -28,8 +27,7 @@ export function addFromCategory(app: AppContext, goods: Goods, options: Category
     // The count may come as "2": it is a number before one is added to it.
     const count = countOf(goods.goods_cart_num) + 1;
     options.onAdded(count);
-    app.events.emit('aa', { goods_cart_num: count, goodsId, type: 'add' });
-    app.events.emit('fixednav', { goods_cart_num: count, goodsId, type: 'add' });
+    app.events.emit('cartCountChanged', { goods_cart_num: count, goodsId, type: 'add' });
   });
   return 'sent';
 }

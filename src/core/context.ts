@@ -11,6 +11,7 @@ import { dict, type Dict } from './dict';
 import { createEventChannel, type EventChannel } from './events';
 import { createGlobalData, type GlobalData } from './globalData';
 import { createMall, type Mall } from './mall';
+import { createSheets, type Sheets } from './sheets';
 import { routeOf } from './pageTable';
 import { createCartStore, type CartStore } from './store';
 import { createTool, type Tool } from './tool';
@@ -30,6 +31,8 @@ export interface AppContext {
   events: EventChannel;
   /** The mall record, its mode and balance display, reactive. */
   mall: Mall;
+  /** The app's one specification sheet. */
+  sheets: Sheets;
   pinia: Pinia;
   /** The app-wide object; read it through this getter, since sign-out replaces it. */
   readonly globalData: GlobalData;
@@ -65,6 +68,7 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
     store,
     events,
     mall: createMall({ api, cache, now: () => platform.device.now() }),
+    sheets: createSheets(),
     pinia,
     get globalData() {
       return globalData;

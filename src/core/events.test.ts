@@ -5,12 +5,12 @@ describe('app events', () => {
   it('delivers every later message of a name until the listener unsubscribes', () => {
     const events = createEventChannel(() => {});
     const seen: unknown[] = [];
-    const off = events.on('gpsflag', (flag) => seen.push(flag));
-    events.emit('gpsflag', '0');
-    events.emit('changeShopId', 'true');
-    events.emit('gpsflag', '1');
+    const off = events.on('locationPermission', (flag) => seen.push(flag));
+    events.emit('locationPermission', '0');
+    events.emit('locationChosen', 'true');
+    events.emit('locationPermission', '1');
     off();
-    events.emit('gpsflag', '0');
+    events.emit('locationPermission', '0');
     expect(seen).toEqual(['0', '1']);
   });
 
@@ -18,10 +18,10 @@ describe('app events', () => {
     const events = createEventChannel(() => {});
     const a = vi.fn();
     const b = vi.fn();
-    const offA = events.on('getCartShop', a);
-    events.on('getCartShop', b);
+    const offA = events.on('cartChanged', a);
+    events.on('cartChanged', b);
     offA();
-    events.emit('getCartShop');
+    events.emit('cartChanged');
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledTimes(1);
   });
@@ -29,21 +29,21 @@ describe('app events', () => {
   it('keeps the other subscription of a function subscribed twice', () => {
     const events = createEventChannel(() => {});
     const listener = vi.fn();
-    const first = events.on('transferInfo', listener);
-    events.on('transferInfo', listener);
+    const first = events.on('orderDeleted', listener);
+    events.on('orderDeleted', listener);
     first();
     first();
-    events.emit('transferInfo', { goodsId: 1 });
-    expect(listener.mock.calls).toEqual([[{ goodsId: 1 }]]);
+    events.emit('orderDeleted', { orderId: 1, type: 'del' });
+    expect(listener.mock.calls).toEqual([[{ orderId: 1, type: 'del' }]]);
   });
 
   it('lets a listener unsubscribe while the message is delivered without skipping the next', () => {
     const events = createEventChannel(() => {});
     const seen: string[] = [];
-    const off = events.on('clearCartInfo', () => (seen.push('a'), off()));
-    events.on('clearCartInfo', () => seen.push('b'));
-    events.emit('clearCartInfo');
-    events.emit('clearCartInfo');
+    const off = events.on('cartCleared', () => (seen.push('a'), off()));
+    events.on('cartCleared', () => seen.push('b'));
+    events.emit('cartCleared');
+    events.emit('cartCleared');
     expect(seen).toEqual(['a', 'b', 'b']);
   });
 
@@ -51,12 +51,12 @@ describe('app events', () => {
     const log = vi.fn();
     const events = createEventChannel(log);
     const after = vi.fn();
-    events.on('orderIdTransform', () => {
+    events.on('orderDeleted', () => {
       throw new Error('broken card');
     });
-    events.on('orderIdTransform', after);
-    events.emit('orderIdTransform', { orderId: 9, type: 'del' });
+    events.on('orderDeleted', after);
+    events.emit('orderDeleted', { orderId: 9, type: 'del' });
     expect(after).toHaveBeenCalledWith({ orderId: 9, type: 'del' });
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('orderIdTransform'), expect.any(Error));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('orderDeleted'), expect.any(Error));
   });
 });

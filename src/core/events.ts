@@ -10,17 +10,20 @@ export interface CartCountPayload {
 }
 
 export type AppEvents = {
-  getCartShop: void;
-  transferInfo: Record<string, any>;
-  aa: CartCountPayload;
-  fixednav: CartCountPayload;
-  showRemarkFlag: true;
-  opt: { goods_cart_num: number | string; goodsId: number | string };
-  gpsflag: '0' | '1';
-  changeShopId: string;
-  orderIdTransform: { orderId: number | string; type: 'del' };
-  clearCartInfo: void;
-  eatDetaildata: { froms: 'eatDetail' };
+  /** The cart changed on the server (an add, a sheet add): the cart page reads it again. */
+  cartChanged: void;
+  /** A card or the product page added one piece: cards showing that goods update its count. */
+  cartCountChanged: CartCountPayload;
+  /** The specification sheet added a quantity of a goods (one merchant counts it on the cards at once). */
+  sheetAdded: { goods_cart_num: number | string; goodsId: number | string };
+  /** Android's fine-location permission as just probed ("0" refused, "1" granted). */
+  locationPermission: '0' | '1';
+  /** A new delivery location was chosen: the home page chooses its shop again. */
+  locationChosen: string;
+  /** An order was deleted from its detail: the lists drop it. */
+  orderDeleted: { orderId: number | string; type: 'del' };
+  /** The cart was emptied. */
+  cartCleared: void;
 };
 
 export interface EventChannel {

@@ -91,7 +91,7 @@ describe('location permission probe', () => {
     h.platform.script.fineLocation = granted;
     h.platform.script.androidApiLevel = level;
     const emitted: string[] = [];
-    h.app.events.on('gpsflag', (flag) => emitted.push(flag));
+    h.app.events.on('locationPermission', (flag) => emitted.push(flag));
     launch(h.app);
     await h.flush();
     expect(h.app.cache.get('gpsflag')).toBe(stored);

@@ -44,5 +44,5 @@ export async function probeLocationPermission(app: AppContext) {
   if (granted === null) return;
   const flag = granted ? '1' : '0';
   app.cache.set('gpsflag', flag);
-  if (device.androidApiLevel() < 23) app.events.emit('gpsflag', flag);
+  if (device.androidApiLevel() < 23) app.events.emit('locationPermission', flag);
 }

@@ -16,7 +16,7 @@ function setup(storage: Record<string, unknown> = {}, env: BuildEnv = {}) {
   const platform = createMemoryPlatform({ shell, server, storage: { userInfo: { memberToken: 'tok' }, ...storage } });
   const app = createAppContext(platform, createConfig(env, 'http://app.test'));
   const shown: number[] = [];
-  app.events.on('getCartShop', () => shown.push(app.store.cartNumber));
+  app.events.on('cartChanged', () => shown.push(app.store.cartNumber));
   return {
     app,
     server,

@@ -56,7 +56,7 @@ export function createCartStore(deps: StoreDeps, pinia: Pinia) {
       if (length > 0) deps.platform.pages.setTabBadge(index, String(length));
       else deps.platform.pages.removeTabBadge(index);
       cartInfo.value = r && typeof r === 'object' ? r : {};
-      deps.events.emit('getCartShop');
+      deps.events.emit('cartChanged');
     }
 
     function syncData(params: SyncParams) {

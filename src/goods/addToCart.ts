@@ -33,7 +33,7 @@ export function copyGoods(goods: Goods): Goods {
 }
 
 export interface AddOptions {
-  /** Which card sent it, carried in the `aa` and `fixednav` payloads. */
+  /** Which card sent it, carried in the `cartCountChanged` payload. */
   froms: NonNullable<CartCountPayload['froms']> & ('product' | 'productitem');
   /** The card's count before this add. */
   countBefore: number;
@@ -51,7 +51,7 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
     return 'notStarted';
   }
   if (hasChoices(goods)) {
-    app.events.emit('transferInfo', copyGoods(goods));
+    app.sheets.chooseOptions(copyGoods(goods));
     return 'choose';
   }
   const goodsId = goods.goodsId as number | string;
@@ -59,9 +59,8 @@ export function addToCart(app: AppContext, goods: Goods, options: AddOptions): A
     options.onAdded?.();
     app.ui.Toast(ADDED_TEXT);
     const payload: CartCountPayload = { goods_cart_num: options.countBefore, goodsId, type: 'add', froms: options.froms };
-    app.events.emit('aa', { ...payload });
-    app.events.emit('fixednav', { ...payload });
-    if (options.notifyCart) app.events.emit('getCartShop');
+    app.events.emit('cartCountChanged', { ...payload });
+    if (options.notifyCart) app.events.emit('cartChanged');
   });
   return 'sent';
 }

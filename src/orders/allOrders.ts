@@ -27,12 +27,12 @@ export function useAllOrders() {
 
   /** Every open all-orders list hears of the deletion, this one included. */
   function deleted(orderId: number | string) {
-    events.emit('orderIdTransform', { orderId, type: 'del' });
+    events.emit('orderDeleted', { orderId, type: 'del' });
   }
 
   function listen() {
     stopListening?.();
-    stopListening = events.on('orderIdTransform', (payload) => {
+    stopListening = events.on('orderDeleted', (payload) => {
       if (payload && payload.type === 'del') remove(payload.orderId);
     });
   }

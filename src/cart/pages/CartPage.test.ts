@@ -450,7 +450,7 @@ describe('replies land on their own line', () => {
 });
 
 describe('the cart summary', () => {
-  it('getCartShop takes the store\'s lines and recounts, also when nothing is selected or the cart became empty', async () => {
+  it('cartChanged takes the store\'s lines and recounts, also when nothing is selected or the cart became empty', async () => {
     const h = await openCart({ goods: [line(1, { goodsCnt: '2' })], overTimeGoods: [line(7, { isSale: '0' })] });
     expect(total(h)).toBe('合计¥20.00');
     h.app.store.changeCartNumber({ length: 3, r: { goods: [line(1, { goodsCnt: '3', isCheck: '0' })] } });
@@ -512,7 +512,7 @@ describe('settling and the login', () => {
 
   it('holds one SKU sheet for the goods the recommendations open', async () => {
     const h = await openCart({ goods: [line(1)] });
-    h.app.events.emit('transferInfo', { goodsId: 9, goodsName: '番茄', shopPrice: '3.00', IntelligentRemark: '切块@不切', goodsSku: { skuList: [] } });
+    h.app.sheets.chooseOptions({ goodsId: 9, goodsName: '番茄', shopPrice: '3.00', IntelligentRemark: '切块@不切', goodsSku: { skuList: [] } });
     await h.flush();
     expect(document.querySelectorAll('.spec-sheet')).toHaveLength(1);
     expect(document.querySelector('.spec-sheet')?.textContent).toContain('番茄');

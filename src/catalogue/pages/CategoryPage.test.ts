@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { h as render } from 'vue';
 import type { AppEvents } from '@/core/events';
@@ -102,8 +103,9 @@ function tapSub(h: Harness, catId: number) {
 }
 
 function recordEvents(h: Harness) {
-  const seen: { name: keyof AppEvents; payload: unknown }[] = [];
-  for (const name of ['transferInfo', 'showRemarkFlag', 'aa', 'fixednav'] as const) h.app.events.on(name, (payload: unknown) => seen.push({ name, payload }));
+  const seen: { name: keyof AppEvents | 'chooseOptions'; payload: unknown }[] = [];
+  h.app.events.on('cartCountChanged', (payload: unknown) => seen.push({ name: 'cartCountChanged', payload }));
+  watch(h.app.sheets.request, (request) => seen.push({ name: 'chooseOptions', payload: request?.goods }), { flush: 'sync' });
   return seen;
 }
 
@@ -408,10 +410,10 @@ describe('adding from the list', () => {
     await tap(h, '[data-cart]');
     if (outcome === 'sent') {
       expect(params(h.server.last(ADD))).toEqual({ goodsCnt: '1', goodsId: '1' });
-      expect(seen.map((e) => e.name)).toEqual(['aa', 'fixednav']);
+      expect(seen.map((e) => e.name)).toEqual(['cartCountChanged']);
     } else {
       expect(h.server.requestsTo(ADD)).toHaveLength(0);
-      expect(seen.map((e) => e.name)).toEqual(['transferInfo', 'showRemarkFlag']);
+      expect(seen.map((e) => e.name)).toEqual(['chooseOptions']);
       expect(seen[0].payload).toMatchObject({ goodsId: 1, goodsName: '商品1' });
       // The sheet of this page opened with the goods.
       expect(document.querySelector('.spec-sheet .spec-name')?.textContent).toBe('商品1');
@@ -430,8 +432,7 @@ describe('adding from the list', () => {
     expect(h.platform.feedback.loadingTitle).toBeNull();
     expect(h.find('[data-cart-num]')?.textContent).toBe(String(after));
     expect(seen).toEqual([
-      { name: 'aa', payload: { goods_cart_num: after, goodsId: 1, type: 'add' } },
-      { name: 'fixednav', payload: { goods_cart_num: after, goodsId: 1, type: 'add' } },
+      { name: 'cartCountChanged', payload: { goods_cart_num: after, goodsId: 1, type: 'add' } },
     ]);
     expect(h.server.last('index/getCartInfo')?.params).toMatchObject({ memberToken: 'tok-1', shopId: '7' });
     expect(h.app.cache.get('cateProdGoodsList')[0]).toMatchObject({ goods_cart_num: after, in_the_cart: 1 });
@@ -447,8 +448,8 @@ describe('adding from the list', () => {
 
   it('a goods added through the sheet (opt) counts the quantity as a number', async () => {
     const h = await openWith({ goods_cart_num: 0 }, undefined, { VITE_USER_CODE: 'corvanecms' });
-    h.app.events.emit('opt', { goods_cart_num: '2', goodsId: '1' });
-    h.app.events.emit('opt', { goods_cart_num: 5, goodsId: 99 });
+    h.app.events.emit('sheetAdded', { goods_cart_num: '2', goodsId: '1' });
+    h.app.events.emit('sheetAdded', { goods_cart_num: 5, goodsId: 99 });
     await h.flush();
     expect(h.find('[data-cart-num]')?.textContent).toBe('3');
     expect(shownIds(h)).toEqual([1]);

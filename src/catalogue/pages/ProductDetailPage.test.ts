@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { usePage } from '@/core/page';
@@ -432,16 +433,13 @@ describe('bottom bar', () => {
   it('adds one piece and tells the app with numeric counts', async () => {
     const h = await open();
     const aa: unknown[] = [];
-    const fixednav: unknown[] = [];
     let cartShop = 0;
-    h.app.events.on('aa', (p) => aa.push(p));
-    h.app.events.on('fixednav', (p) => fixednav.push(p));
-    h.app.events.on('getCartShop', () => cartShop++);
+    h.app.events.on('cartCountChanged', (p) => aa.push(p));
+    h.app.events.on('cartChanged', () => cartShop++);
     h.server.ok('index/getCartInfo', { goods: [{ goodsCnt: 3 }] });
     await tapAndWait(h, '[data-add]');
     expect(h.toasts).toContain('加入购物车成功');
     expect(aa).toEqual([{ goods_cart_num: 3, goodsId: 5, type: 'add', froms: 'detail' }]);
-    expect(fixednav).toEqual([{ goods_cart_num: 2, goodsId: 5, type: 'add', froms: 'detail' }]);
     expect(cartShop).toBeGreaterThan(0);
     expect(h.server.last('index/getCartInfo')?.params).toEqual({ memberToken: 'tok-1', shopId: '3' });
     // The cart count of the store shows on the bar.
@@ -518,7 +516,7 @@ describe('bottom bar', () => {
 
       const sheet = await open({ env, server: server({ getGoodDetails: apple({ IntelligentRemark: '切块' }) }) });
       const opened: Record<string, unknown>[] = [];
-      sheet.app.events.on('transferInfo', (r) => opened.push(r));
+      watch(sheet.app.sheets.request, (r) => r && opened.push(r.goods), { flush: 'sync' });
       await tapAndWait(sheet, '[data-buy]');
       expect(opened[0]).toMatchObject({ goodsId: 5, buyNowGoodsId: 5 });
     });

@@ -262,7 +262,7 @@ describe('the shop choice', () => {
     const h = await openProbe({ storage: { userSelectedCurrAddress: STORED }, server });
     // The chooser stores a new point while the first choice is still out.
     h.app.cache.set('userSelectedCurrAddress', chosen);
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await h.advance(600);
 
     expect(shopRequests(h).map((p) => p.adcode)).toEqual(['330106', '310101']);
@@ -294,7 +294,7 @@ describe('events and refresh', () => {
     const chosen = { lng: 121.47, lat: 31.23, adcode: '310101', name: '人民广场', addr: '上海市黄浦区' };
     h.app.cache.set('userSelectedCurrAddress', chosen);
     h.app.cache.rm('shopId');
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await h.advance(0);
 
     expect(shopRequests(h)[1]).toEqual({ adcode: '310101', lat: '31.23', lng: '121.47' });
@@ -305,11 +305,11 @@ describe('events and refresh', () => {
   it('chooses without a point when no location is stored, and ignores other payloads', async () => {
     const h = await openProbe({ storage: { gpsflag: '1' } });
     await h.advance(0);
-    h.app.events.emit('changeShopId', 'false');
+    h.app.events.emit('locationChosen', 'false');
     await h.advance(0);
     expect(shopRequests(h)).toHaveLength(1);
 
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await h.advance(0);
     expect(shopRequests(h)).toEqual([{}, {}]);
   });
@@ -327,7 +327,7 @@ describe('events and refresh', () => {
   it('follows the gpsflag event', async () => {
     const h = await openProbe({ storage: { gpsflag: '0', hasgps: '1' } });
     expect(shown(h, '.isgps')).toBe('0');
-    h.app.events.emit('gpsflag', '1');
+    h.app.events.emit('locationPermission', '1');
     await h.flush();
     expect(shown(h, '.isgps')).toBe('1');
   });
@@ -337,7 +337,7 @@ describe('events and refresh', () => {
     await reload(h);
     await h.advance(0);
     const before = shopRequests(h).length;
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await h.advance(0);
     expect(shopRequests(h).length - before).toBe(1);
   });

@@ -298,10 +298,10 @@ export function useServingShop(hooks: ServingShopHooks = {}) {
   }
 
   const unsubscribe = [
-    events.on('gpsflag', (flag) => {
+    events.on('locationPermission', (flag) => {
       isgps.value = flag;
     }),
-    events.on('changeShopId', (flag) => {
+    events.on('locationChosen', (flag) => {
       if (!sameValue(flag, 'true')) return;
       const stored = readStoredLocation();
       if (isStoredLocation(stored)) getUserSelectedAddressData(stored);

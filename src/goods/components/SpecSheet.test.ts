@@ -1,27 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- a probe holding page and a stub page beside the sheet under test */
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h as render, ref } from 'vue';
+import { defineComponent, h as render } from 'vue';
 import { usePage } from '@/core/page';
 import { openApp, type Harness, type OpenOptions } from '../../../test/harness';
-import SpecSheet from './SpecSheet.vue';
 
 const PROBE = 'pages/gyus/gyus';
 const UNDER = 'pages/myfavorite/myfavorite';
 
-// A holding page: `types` and `isFly` come from its query.
-const Probe = defineComponent({
-  setup() {
-    const types = ref('');
-    const isFly = ref(false);
-    usePage({
-      onLoad(query) {
-        types.value = String(query.types ?? '');
-        isFly.value = query.fly === '1';
-      },
-    });
-    return () => render('div', { class: 'probe' }, [render(SpecSheet, { types: types.value, isFly: isFly.value })]);
-  },
-});
+// A plain page to open the app's sheet over.
+const Probe = defineComponent({ setup: () => (usePage({}), () => render('div', { class: 'probe' }, 'probe')) });
 const Stub = defineComponent({ setup: () => (usePage({}), () => render('div', 'stub')) });
 
 const loaders = {
@@ -85,8 +72,8 @@ async function probe(options: OpenOptions & { query?: string } = {}): Promise<Ha
   return openApp({ storage: STORAGE, loaders, ...options, path: `/${PROBE}${options.query ?? ''}` });
 }
 
-async function openSheet(h: Harness, record: Record<string, unknown>) {
-  h.app.events.emit('transferInfo', JSON.parse(JSON.stringify(record)));
+async function openSheet(h: Harness, record: Record<string, unknown>, options: { buyNow?: boolean } = {}) {
+  h.app.sheets.chooseOptions(JSON.parse(JSON.stringify(record)), options);
   await h.flush();
 }
 
@@ -142,19 +129,28 @@ describe('opening', () => {
     expect(!!h.find('.spec-member')).toBe(memberTag);
   });
 
-  it('opens only on the visible page; the page underneath opens again once it is on top', async () => {
+  it('is one sheet for the app: a page change closes it, and it opens again over the next page', async () => {
     const h = await probe();
-    await h.open(`/${UNDER}`);
     await openSheet(h, shirt());
-    expect(h.findAll('.spec-sheet')).toHaveLength(1);
+    expect(document.querySelectorAll('.spec-sheet')).toHaveLength(1);
     expect(shown(h)).toBe(true);
-    const under = document.querySelector(`[data-route="${PROBE}"]`)!;
-    expect(under.querySelector('.spec-sheet')).toBeNull();
-    await h.back();
-    expect(h.routes()).toEqual(['pages/myhome/myhome', PROBE]);
+    await h.open(`/${UNDER}`);
+    expect(shown(h)).toBe(false);
     await openSheet(h, fish());
     expect(shown(h)).toBe(true);
     expect(h.find('.spec-name')!.textContent).toBe('鲈鱼');
+    await h.back();
+    expect(h.routes()).toEqual(['pages/myhome/myhome', PROBE]);
+    expect(shown(h)).toBe(false);
+    expect(document.querySelectorAll('.spec-sheet')).toHaveLength(1);
+  });
+
+  it('leaves the opener\'s record as it was', async () => {
+    const h = await probe();
+    const record = shirt();
+    h.app.sheets.chooseOptions(record);
+    await h.flush();
+    expect(record).toEqual(shirt());
   });
 });
 
@@ -201,7 +197,7 @@ describe('adding to the cart', () => {
     const h = await probe();
     h.server.ok('index/addToCart', '').ok('index/getCartInfo', { goods: [{ goodsCnt: 2 }] });
     let cartShop = 0;
-    h.app.events.on('getCartShop', () => cartShop++);
+    h.app.events.on('cartChanged', () => cartShop++);
     await openSheet(h, shirt({ IntelligentRemark: '熨烫@礼盒' }));
     await h.tap(chip(h, '礼盒'));
     await h.tap(chip(h, '蓝'));
@@ -309,26 +305,28 @@ describe('adding to the cart', () => {
   it('for merchant mistvale sends the quantity added, as a number, to the home and category pages', async () => {
     const h = await probe({ env: { VITE_USER_CODE: 'mistvale' } });
     const seen: [string, unknown][] = [];
-    for (const name of ['aa', 'fixednav', 'opt'] as const) h.app.events.on(name, (p) => seen.push([name, p]));
+    for (const name of ['cartCountChanged', 'sheetAdded'] as const) h.app.events.on(name, (p) => seen.push([name, p]));
     await openSheet(h, fish({ goods_cart_num: '4' }));
     await h.tap(chip(h, '切块'));
     await h.type('.van-stepper__input', '3');
     await confirm(h);
     const add = { goods_cart_num: 3, goodsId: 77, type: 'add', froms: 'remarks' };
     expect(seen).toEqual([
-      ['aa', add],
-      ['fixednav', add],
-      ['opt', { goods_cart_num: 3, goodsId: 77 }],
+      ['cartCountChanged', add],
+      ['sheetAdded', { goods_cart_num: 3, goodsId: 77 }],
     ]);
   });
 
-  it('flies the sheet picture to the cart when the page asks for it', async () => {
-    const h = await probe({ query: '?fly=1' });
+  it.each([
+    ['over a tab page, to the tab bar\'s cart', 'pages/classify/classify', true],
+    ['not over a pushed page', PROBE, false],
+  ])('flies the sheet picture %s', async (_case, route, flies) => {
+    const h = await openApp({ storage: STORAGE, loaders: { ...loaders, 'pages/classify/classify': async () => ({ default: Probe }) }, path: `/${route}` });
     await openSheet(h, fish());
     await h.tap(chip(h, '切块'));
-    expect(h.find('[data-fly]')).toBeNull();
+    expect(document.querySelector('[data-fly]')).toBeNull();
     await confirm(h);
-    expect(h.find('[data-fly]')?.getAttribute('src')).toBe('http://app.test/goods/77.jpg');
+    expect(document.querySelector('[data-fly]')?.getAttribute('src') ?? null).toBe(flies ? 'http://app.test/goods/77.jpg' : null);
   });
 });
 
@@ -378,8 +376,8 @@ describe('buy now', () => {
   const buyNow = (extra: Record<string, unknown> = {}) => shirt({ buyNowGoodsId: 501, ...extra });
 
   it('goes to the order confirmation with the goods, SKU and quantity, once for a double tap', async () => {
-    const h = await probe({ query: '?types=2' });
-    await openSheet(h, buyNow());
+    const h = await probe();
+    await openSheet(h, buyNow(), { buyNow: true });
     await h.tap(chip(h, '蓝'));
     await h.tap(chip(h, 'S'));
     await h.tap('.van-stepper__plus');
@@ -396,8 +394,8 @@ describe('buy now', () => {
     ['without a full choice', ['蓝'], '请先选择商品sku~'],
     ['for a SKU out of stock', ['红', 'M'], '库存不足~'],
   ])('stops %s', async (_case, taps, toast) => {
-    const h = await probe({ query: '?types=2' });
-    await openSheet(h, buyNow());
+    const h = await probe();
+    await openSheet(h, buyNow(), { buyNow: true });
     for (const t of taps) await h.tap(chip(h, t));
     await confirm(h);
     expect(h.toasts).toEqual([toast]);
@@ -405,7 +403,7 @@ describe('buy now', () => {
   });
 
   it('adds to the cart instead when the page did not ask for buy now', async () => {
-    const h = await probe({ query: '?types=1' });
+    const h = await probe();
     await openSheet(h, buyNow());
     await h.tap(chip(h, '蓝'));
     await h.tap(chip(h, 'S'));

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { h, reactive } from 'vue';
 import type { AppEvents } from '@/core/events';
@@ -49,10 +50,11 @@ async function openCard(card: Card, record: Goods, options: { storage?: Record<s
         : h(ProductItem, { item, isFly: options.isFly ?? false }),
     { storage: options.storage ?? STORAGE, server, env: options.env },
   );
-  const events: { name: keyof AppEvents; payload: unknown }[] = [];
-  for (const name of ['transferInfo', 'aa', 'fixednav', 'getCartShop'] as const) {
+  const events: { name: keyof AppEvents | 'chooseOptions'; payload: unknown }[] = [];
+  for (const name of ['cartCountChanged', 'cartChanged'] as const) {
     harness.app.events.on(name, (payload: unknown) => events.push({ name, payload }));
   }
+  watch(harness.app.sheets.request, (request) => events.push({ name: 'chooseOptions', payload: request?.goods }), { flush: 'sync' });
   return { h: harness, item, events, flights };
 }
 
@@ -90,7 +92,7 @@ describe('the add-to-cart rule of both cards', () => {
       const record = goods(extra);
       const { h: app, events, item } = await openCard(card, record);
       await tapCart(app);
-      expect(events.map((e) => e.name)).toEqual(['transferInfo']);
+      expect(events.map((e) => e.name)).toEqual(['chooseOptions']);
       const sent = events[0].payload as Goods;
       expect(sent).toEqual(JSON.parse(JSON.stringify(record)));
       // The sheet changing its copy must never reach the card's list.
@@ -107,7 +109,7 @@ describe('the add-to-cart rule of both cards', () => {
     ])('a goods with %s has no choices: one piece goes into the cart', async (_what, extra) => {
       const { h: app, events } = await openCard(card, goods(extra));
       await tapCart(app);
-      expect(events.some((e) => e.name === 'transferInfo')).toBe(false);
+      expect(events.some((e) => e.name === 'chooseOptions')).toBe(false);
       expect(app.server.last('index/addTocart')?.params).toEqual({ goodsCnt: '1', goodsId: '101' });
     });
 
@@ -118,11 +120,10 @@ describe('the add-to-cart rule of both cards', () => {
       const froms = card === 'Product' ? 'product' : 'productitem';
       const payload = { goods_cart_num: 2, goodsId: 101, type: 'add', froms };
       const expected = [
-        { name: 'aa', payload },
-        { name: 'fixednav', payload },
-        ...(card === 'Product' ? [{ name: 'getCartShop', payload: undefined }] : []),
+        { name: 'cartCountChanged', payload },
+        ...(card === 'Product' ? [{ name: 'cartChanged', payload: undefined }] : []),
       ];
-      // The summary refresh sends one more getCartShop once it is applied.
+      // The summary refresh sends one more cartChanged once it is applied.
       expect(events.slice(0, expected.length)).toEqual(expected);
       const sync = app.server.last('index/getCartInfo');
       expect(sync?.params).toEqual({ memberToken: 'tok-1', shopId: '7' });

@@ -435,7 +435,7 @@ describe('the flash sale', () => {
     expect(countdownShown(h)).toBe('01:30:00');
     server.ok('index/nearbyshopMap', [{ shopId: 8 }]).ok('index/getFlashSale', [{ id: 5, startTime: '09:00', endTime: '18:00' }]);
     await h.advance(400);
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await settle(h);
     expect(server.last('index/getShopFlashSaleGoods')?.params).toEqual({ flashSaleId: '5', shopId: '8' });
     // Started afresh at 11:00:00.4 for the sale ending 18:00.
@@ -453,7 +453,7 @@ describe('the flash sale', () => {
     const server = homeServer();
     server.on('index/getShopFlashSaleGoods', { data: [goods(11, { goods_cart_num: own, in_the_cart: 0 }), goods(12)] });
     const h = await openHome({ server, env: { VITE_USER_CODE: 'mistvale' } });
-    h.app.events.emit('aa', { goodsId: '11', goods_cart_num: count, type: 'add', froms: froms as 'product' });
+    h.app.events.emit('cartCountChanged', { goodsId: '11', goods_cart_num: count, type: 'add', froms: froms as 'product' });
     const card = homeVm(h).flashSaleGoods[0];
     expect([card.goods_cart_num, card.in_the_cart]).toEqual([expected, 1]);
   });
@@ -462,7 +462,7 @@ describe('the flash sale', () => {
     const server = homeServer();
     server.on('index/getShopFlashSaleGoods', { data: [goods(11, { goods_cart_num: 1 })] });
     const h = await openHome({ server });
-    h.app.events.emit('aa', { goodsId: 11, goods_cart_num: 4, type: 'add', froms: 'product' });
+    h.app.events.emit('cartCountChanged', { goodsId: 11, goods_cart_num: 4, type: 'add', froms: 'product' });
     expect(homeVm(h).flashSaleGoods[0].goods_cart_num).toBe(1);
   });
 });
@@ -578,7 +578,7 @@ describe('shop choices', () => {
     const h = await openHome({ server });
     server.ok('index/nearbyshopMap', [{ shopId: 8 }]);
     server.batch.shopRecFQ = [goods(81)];
-    h.app.events.emit('changeShopId', 'true');
+    h.app.events.emit('locationChosen', 'true');
     await settle(h);
     await h.advance(300);
 
@@ -682,7 +682,7 @@ describe('the page lifecycle', () => {
     server.batchDelay = 400;
     const h = await openHome({ server });
     expect(h.find('.spec-sheet')).toBeNull();
-    h.app.events.emit('transferInfo', { ...goods(61, { goodsName: '整鸡' }), IntelligentRemark: '切块@整只' });
+    h.app.sheets.chooseOptions({ ...goods(61, { goodsName: '整鸡' }), IntelligentRemark: '切块@整只' });
     await settle(h);
     expect(h.find('.spec-sheet .spec-name')?.textContent).toBe('整鸡');
   });

@@ -60,7 +60,7 @@ const highlighted = (h: Harness) => texts(h, '.saved-row.on .saved-place');
 
 function watchShopEvents(h: Harness) {
   const seen: unknown[] = [];
-  h.app.events.on('changeShopId', (flag) => seen.push(flag));
+  h.app.events.on('locationChosen', (flag) => seen.push(flag));
   return seen;
 }
 

@@ -368,7 +368,7 @@ describe('delete', () => {
   it('from an all-orders card: asks, deletes, and removes exactly that card through orderIdTransform', async () => {
     const h = await openList({ all: [order(1, '4'), order(2, '-1'), order(3, '4')] });
     const heard: unknown[] = [];
-    h.app.events.on('orderIdTransform', (p) => heard.push(p));
+    h.app.events.on('orderDeleted', (p) => heard.push(p));
     await tapAction(h, 0, 2, 'delete');
     expect(h.platform.feedback.openDialog()).toMatchObject({ title: '确定要删除这个订单吗？', content: '删除后不可恢复' });
     await answer(h, true);
@@ -376,7 +376,7 @@ describe('delete', () => {
     expect(h.toasts).toEqual(['删除成功']);
     expect(heard).toEqual([{ orderId: 2, type: 'del' }]);
     expect(cardIds(h, 0)).toEqual([1, 3]);
-    h.app.events.emit('orderIdTransform', { orderId: 99, type: 'del' });
+    h.app.events.emit('orderDeleted', { orderId: 99, type: 'del' });
     await h.flush();
     expect(cardIds(h, 0)).toEqual([1, 3]);
   });

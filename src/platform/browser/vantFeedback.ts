@@ -46,7 +46,12 @@ export function modal({ title = '', content, showCancel = true, confirmText = 'ç
 }
 
 export function loading(title: string, mask: boolean) {
-  indicator?.close();
+  // A second request while the indicator shows keeps the one indicator (a closing one would still
+  // fade out beside a new one).
+  if (indicator) {
+    indicator.message = title;
+    return;
+  }
   indicator = showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
