@@ -3,7 +3,7 @@
 // failure answers. The password, SMS-code, phone-binding and WeChat logins all end here.
 import type { AppContext } from '@/core/context';
 import type { Envelope } from '@/core/api';
-import { sameValue } from '@/core/tool';
+import { isRecord, sameValue } from '@/core/tool';
 import { parseDateTime } from '@/core/dateTime';
 
 export { parseDateTime };
@@ -36,9 +36,6 @@ export function isReviewMode(appExamine: unknown): boolean {
   return sameValue(appExamine, 2);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function tokenOf(value: unknown): string {
   if (!isRecord(value)) return '';

@@ -24,6 +24,11 @@ export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A record (an object that is not a list): the only thing a reply's fields may be read from. */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * Flags and codes arrive as texts or numbers ("1" or 1) depending on the endpoint; they are one
  * value. Absent values (null, undefined) are equal only to each other, never to "" or 0.

@@ -4,6 +4,8 @@
 import { buildPath } from '@/core/paths';
 import { sameValue } from '@/core/tool';
 
+export { goodsWeightText } from './weight';
+
 /** A goods record as the lists send it; only the fields the cards read are named. */
 export interface Goods {
   goodsId?: number | string;
@@ -34,10 +36,6 @@ export function countOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A price that is absent, blank, unreadable or zero in any writing ("0.00", 0, "0"). */
-export function isZeroPrice(value: unknown): boolean {
-  return countOf(value) === 0;
-}
 
 /** Labels of a goods, from "新品@热卖"; empty pieces are dropped. */
 export function splitMarks(markIcon: unknown): string[] {
@@ -48,12 +46,6 @@ export function splitMarks(markIcon: unknown): string[] {
     .filter((m) => m !== '');
 }
 
-/** The weight figure and unit after a price: "500g", "盒", or nothing. */
-export function weightText(goods: Goods): string {
-  const weight = countOf(goods.weightG);
-  const unit = typeof goods.unit === 'string' ? goods.unit : '';
-  return weight > 0 ? `${weight}${unit}` : unit;
-}
 
 /** In stock and in its buying time: the cart button is live. */
 export function canBuyNow(goods: Goods): boolean {

@@ -224,17 +224,19 @@ describe('what the sheet shows', () => {
     expect(shownPrice({ shopPrice: '12.80', memberPrice }, member)).toBe(expected);
   });
 
-  it.each([
-    ['500.00', 'g', '500g'],
-    ['0.50', '斤', '0.5斤'],
-    [250, '', '250'],
-    ['', '份', '份'],
-    [undefined, '袋', '袋'],
-    [0, '袋', '袋'],
-    ['0.00', '袋', ''],
-    ['0', '袋', ''],
-    ['', '', ''],
-  ])('weight %j with unit %j shows %j', (weightG, unit, expected) => {
-    expect(weightText(weightG, unit)).toBe(expected);
+  it.each<[unknown, string, string, string]>([
+    ['500.00', 'g', '500g', '500g'],
+    ['0.50', '斤', '0.5斤', '0.5斤'],
+    [250, '', '250', '250'],
+    ['', '份', '份', '份'],
+    [undefined, '袋', '袋', '袋'],
+    [0, '袋', '袋', '袋'],
+    ['0.00', '袋', '', '袋'],
+    ['0', '袋', '', '袋'],
+    ['abc', '袋', '', '袋'],
+    ['', '', '', ''],
+  ])('weight %j with unit %j shows %j on the sheet and %j in lists', (weightG, unit, sheet, list) => {
+    expect(weightText(weightG, unit, 'sheet')).toBe(sheet);
+    expect(weightText(weightG, unit, 'list')).toBe(list);
   });
 });

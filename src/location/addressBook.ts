@@ -3,7 +3,7 @@
 import { neverCache } from '@/core/api';
 import type { Cache } from '@/core/cache';
 import { buildPath } from '@/core/paths';
-import { asList, sameValue } from '@/core/tool';
+import { asList, sameValue, isRecord } from '@/core/tool';
 
 // The record to edit must be the server's current one: a cached copy answered first and the
 // fresh one after it would overwrite what the user has changed (a place picked meanwhile).
@@ -53,9 +53,7 @@ export interface AddressRecord {
   [field: string]: unknown;
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -200,11 +200,7 @@ export function payMethodText(payFrom: unknown): string {
 }
 
 /** "0.5kg" for a weighed line, the unit alone for a line without a weight. */
-export function weightText(weightG: unknown, unit: unknown): string {
-  const weight = Number(text(weightG) || NaN);
-  const unitText = text(unit);
-  return weight > 0 ? `${weight}${unitText}` : unitText;
-}
+export { weightText } from '@/goods/weight';
 
 /** The remark as the customer wrote it; no remark (or the "undefined" an old client stored) reads "暂无备注". */
 export function remarkText(remarks: unknown): string {
