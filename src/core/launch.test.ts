@@ -31,7 +31,7 @@ describe('launch', () => {
     ['no mode', undefined, 0],
   ])('runs the update check in %s: %i request(s)', async (_name, mode, requests) => {
     const h = await start();
-    h.server.ok('index/mallDetail', { AppExamine: mode });
+    h.server.okRaw('index/mallDetail', { AppExamine: mode });
     launch(h.app);
     await h.advance(0);
     await h.advance(0);

@@ -47,7 +47,7 @@ async function reload(h: Harness) {
 }
 
 function shopServer(shops: unknown = [SHOP]) {
-  return new ScriptedServer().ok('index/nearbyshopMap', shops);
+  return new ScriptedServer().okRaw('index/nearbyshopMap', shops);
 }
 
 const shown = (h: Harness, selector: string) => h.find(selector)?.textContent?.trim();
@@ -95,7 +95,7 @@ describe('the location step', () => {
     ['a book that is not a list', { addressId: 1, isDefault: '1' }],
     ['an empty reply', ''],
   ])('logged in with %s and gpsflag "1": nothing is located', async (_name, book) => {
-    const server = shopServer().ok('index/getAllAddress', book);
+    const server = shopServer().okRaw('index/getAllAddress', book);
     const h = await openProbe({ storage: { ...LOGIN, gpsflag: '1' }, server });
     await h.advance(0);
 

@@ -7,7 +7,7 @@ const LIST = '/pages/mydz/mydz';
 const CHOOSING = '/pages/mydz/mydz?type=presubmit';
 
 async function openList(options: { path?: string; book?: unknown; storage?: Record<string, unknown> } = {}): Promise<Harness> {
-  const server = new ScriptedServer().ok('index/getAllAddress', options.book ?? []);
+  const server = new ScriptedServer().okRaw('index/getAllAddress', options.book ?? []);
   const h = await openApp({
     path: options.path ?? LIST,
     storage: { userInfo: USER_INFO, shopId: 3, ...options.storage },

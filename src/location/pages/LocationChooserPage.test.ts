@@ -30,7 +30,7 @@ function server(book: unknown = [address(1, { isDefault: '1' }), address(2, { se
   return new ScriptedServer()
     .on('index/mapLatLngToAddress', (request: RecordedRequest) => ({ data: LOOKUPS[String(request.params.lng)] ?? '' }))
     .ok('index/hotcitylist', CITIES)
-    .ok('index/getAllAddress', book);
+    .okRaw('index/getAllAddress', book);
 }
 
 interface Options {

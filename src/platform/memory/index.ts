@@ -1,5 +1,6 @@
 // The platform for tests: in-memory storage, a scripted server, and recorded toasts, dialogs,
 // loading state, payments, shares and calls. Tests answer dialogs and script every service.
+import type { Loose, ReplyOf, TypedEndpoint } from '@/contract/endpoints';
 import { loadPicture } from '../loadPicture';
 import type {
   ChosenImage,
@@ -56,7 +57,13 @@ export class ScriptedServer {
   }
 
   /** Shorthand: a success envelope with this data. */
-  ok(endpoint: string, data: unknown, delay?: number): this {
+  /** A typed endpoint's scripted reply must be its contract's reply type (fields may be left out). */
+  ok<E extends string>(endpoint: E, data: E extends TypedEndpoint ? Loose<ReplyOf<E>> | '' : unknown, delay?: number): this {
+    return this.on(endpoint, { envelope: { code: 0, msg: '', data }, delay });
+  }
+
+  /** A reply that need not fit the contract: for the tests of what a page does with a malformed one. */
+  okRaw(endpoint: string, data: unknown, delay?: number): this {
     return this.on(endpoint, { envelope: { code: 0, msg: '', data }, delay });
   }
 

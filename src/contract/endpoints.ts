@@ -1,0 +1,19 @@
+// The reply (`data` of a success envelope) of every endpoint whose reply is typed. Each domain's
+// call module declares its endpoints' replies in a contract file of its own and adds them here; the
+// demo server's handlers and the page tests' scripted replies are checked against the same types.
+import type { MallRecord, ShopRecord, AddressRecord, ProfileRecord } from './records';
+
+/** Scripted and demo replies may leave out what a page does not read: every field is optional. */
+export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
+
+export interface EndpointReplies {
+  'index/mallDetail': MallRecord;
+  'index/nearbyshopMap': ShopRecord[];
+  'index/getAllAddress': AddressRecord[];
+  'index/getUserInfor': ProfileRecord;
+}
+
+export type TypedEndpoint = keyof EndpointReplies;
+
+/** The reply type of an endpoint, or unknown for one not typed yet. */
+export type ReplyOf<E extends string> = E extends TypedEndpoint ? EndpointReplies[E] : unknown;
