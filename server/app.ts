@@ -74,8 +74,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
     // Failures are always logged, with the request id that ties them to their request; the
-    // request log itself only when asked for.
-    disableRequestLogging: !logRequests,
+    // request log (level info) only when asked for.
     logger: {
       level: logRequests ? 'info' : 'error',
       ...(options.logStream ? { stream: options.logStream } : {}),

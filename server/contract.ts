@@ -25,7 +25,8 @@
  * - Handlers answer with `ok(data)` or `fail(msg)`. An empty list is `[]`, a success without payload
  *   `ok()` (data ""). A handler may be async; one that throws answers a code 500 envelope.
  * - The batch endpoint `index/allurl` calls the same handlers, so every endpoint under `index/`
- *   works in a batch without further work.
+ *   works in a batch without further work. A batch names at most `MAX_BATCH_ENTRIES` endpoints.
+ * - A handler that throws is logged with the request id (never the parameters or the token).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
