@@ -74,7 +74,8 @@ async function serveForBench(): Promise<void> {
   const { buildServer } = await import('../server/app');
   const { putInCart } = await import('../server/records/cartLines');
   const dir = mkdtempSync(join(tmpdir(), 'grovana-bench-'));
-  const app = buildServer({ dbFile: join(dir, 'bench.db'), logger: false, staticDir: join(dir, 'no-app') });
+  // Demo mode: the benchmark logs in as a demo account.
+  const app = buildServer({ dbFile: join(dir, 'bench.db'), settings: { demoMode: true }, logger: false, staticDir: join(dir, 'no-app') });
   const stop = async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

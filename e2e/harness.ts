@@ -26,7 +26,8 @@ export async function startDemo(settings: Partial<Settings> = {}): Promise<Demo>
   const dir = mkdtempSync(join(tmpdir(), 'grovana-e2e-'));
   // E2E_DIST lets a run use its own build of the app (several runs on one machine); default dist/.
   const staticDir = process.env.E2E_DIST || 'dist';
-  const server = await buildServer({ dbFile: join(dir, 'demo.db'), settings, staticDir, logger: false });
+  // The browser app's payment and WeChat stand-ins need the demo server's sandbox.
+  const server = await buildServer({ dbFile: join(dir, 'demo.db'), settings: { demoMode: true, ...settings }, staticDir, logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

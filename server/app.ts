@@ -8,7 +8,9 @@ import { openDatabase, type Db } from './db/open';
 import { migrate } from './db/schema';
 import { isSeeded, seedDatabase } from './db/seed';
 import { createHandlerTable } from './routes';
-import { loadSettings, type Settings } from './settings';
+import { checkSettings, loadSettings, type Settings } from './settings';
+import { retireDemoAccounts } from './auth/demoAccounts';
+import { SECURITY_HEADERS } from './web/securityHeaders';
 import { registerAppFiles } from './web/appFiles';
 import { registerPictureRoutes } from './web/pictures';
 import { registerPrivacyPages } from './web/privacyPages';
@@ -22,8 +24,9 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** The built app to serve (default 'dist'). */
   staticDir?: string;
+  /** The request log (default: the GROVANA_LOG_REQUESTS setting); failures are logged either way. */
   logger?: boolean;
-  /** Where the request log goes when logging is on (default: standard output). */
+  /** Where the log goes (default: standard output). */
   logStream?: { write(line: string): void };
   /** The clock, for tests that need time to pass. */
   now?: () => Date;
@@ -47,33 +50,49 @@ const FAILURE_TEXTS: Record<number, string> = {
   429: '请求过于频繁，请稍后再试',
 };
 
+/** Headers must arrive within this (or the request time-out when that is shorter). */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection is closed after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
 /** Builds the demo server (not listening). The database is migrated and, when new, seeded. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const settings: Settings = { ...loadSettings(), ...options.settings };
-  if (options.dbFile) settings.dbFile = options.dbFile;
+  const settings: Settings = checkSettings({ ...loadSettings(), ...options.settings, ...(options.dbFile ? { dbFile: options.dbFile } : {}) });
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dbFile);
   migrate(db);
   if (!isSeeded(db)) seedDatabase(db, { demoPassword: settings.demoPassword, seedDate: options.seedDate });
+  if (!settings.demoMode) retireDemoAccounts(db);
 
   const logRequests = options.logger ?? settings.logRequests;
+  const headersTimeout = Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: logRequests
-      ? {
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          // Tokens, passwords and codes travel in these; a log must never hold them.
-          redact: { paths: ['req.headers.membertoken', 'req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[hidden]' },
-          serializers: {
-            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    // A client that sends its request slowly, or holds an idle connection, must not hold it for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs + KEEP_ALIVE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
+    // Failures are always logged, with the request id that ties them to their request; the
+    // request log (level info) only when asked for.
+    logger: {
+      level: logRequests ? 'info' : 'error',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Tokens, passwords and codes travel in these; a log must never hold them.
+      redact: { paths: ['req.headers.membertoken', 'req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[hidden]' },
+      serializers: {
+        req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      },
+    },
   });
   app.decorate('grovana', { db, settings });
   app.addHook('onClose', async () => db.close());
 
   const table = createHandlerTable();
+
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of SECURITY_HEADERS) if (!reply.hasHeader(name)) reply.header(name, value);
+  });
 
   app.register(formbody);
   app.register(cors, {
@@ -86,7 +105,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (api) => {
     api.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      if (status >= 500) request.log.error({ err: error, endpoint: endpointOfUrl(request.url) }, 'request failed');
       reply.code(200).send({ code: status, msg: FAILURE_TEXTS[status] ?? '服务器开小差了，请稍后再试', data: '' });
     });
     registerContractRoute(

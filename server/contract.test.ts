@@ -1,7 +1,9 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { LOGIN_REQUIRED } from './contract';
+import { LOGIN_REQUIRED, MAX_BATCH_ENTRIES } from './contract';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -141,7 +143,7 @@ describe('rate limits', () => {
     const limited = await startTestServer({ loginRateLimitPerMinute: 3 });
     try {
       const attempt = () => limited.post('Index/passwordLogin', { account: '13800000009', password: 'x' });
-      for (let i = 0; i < 3; i++) expect((await attempt()).msg).toBe('账号不存在');
+      for (let i = 0; i < 3; i++) expect((await attempt()).msg).toBe('账号或密码错误');
       expect(await attempt()).toMatchObject({ code: 429, msg: '请求过于频繁，请稍后再试' });
       for (let i = 0; i < 5; i++) expect((await limited.post('index/mallDetail')).code).toBe(0);
     } finally {
@@ -155,7 +157,7 @@ describe('what leaves the server', () => {
     const lines: string[] = [];
     const logged = buildServer({
       dbFile: ':memory:',
-      settings: { demoPassword: 'log-secret-pw' },
+      settings: { demoPassword: 'log-secret-pw', demoMode: true },
       logger: true,
       logStream: { write: (line: string) => void lines.push(line) },
       staticDir: '/nonexistent-dist',
@@ -191,5 +193,115 @@ describe('what leaves the server', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('limits on what one request may ask', () => {
+  const pack = (names: string[]) => ({ urls: names.map((name) => ({ name, url: `v3/index/${name}` })), commomParam: { shopId: 1 } });
+
+  it(`runs a batch of up to ${MAX_BATCH_ENTRIES} distinct names, and refuses one of more before running any`, async () => {
+    const names = Array.from({ length: MAX_BATCH_ENTRIES }, (_, i) => `noSuch${i}`);
+    const full = await server.batch(pack(names));
+    expect(Object.keys(full.data as object)).toHaveLength(MAX_BATCH_ENTRIES);
+    expect(await server.batch(pack([...names, 'getShopCfg']))).toEqual({ code: 1, msg: `批量请求最多包含${MAX_BATCH_ENTRIES}个接口`, data: '' });
+    const flood = await server.batch({ urls: Array.from({ length: 6000 }, (_, i) => ({ name: `n${i}` })) });
+    expect(flood).toMatchObject({ code: 1, msg: `批量请求最多包含${MAX_BATCH_ENTRIES}个接口` });
+  });
+
+  it('runs a name repeated many times once', async () => {
+    const db = server.app.grovana.db;
+    const goods = db
+      .prepare('SELECT goods_id FROM goods WHERE shop_id = 1 AND is_sale = 1 AND weighed = 0 AND members_only = 0 AND stock >= 50 AND goods_id NOT IN (SELECT goods_id FROM goods_skus) AND goods_id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY goods_id DESC LIMIT 1')
+      .get() as { goods_id: number };
+    const repeated = { ...pack(Array.from({ length: 40 }, () => 'addToCart')), privateParam: { addToCart: { goodsId: goods.goods_id, goodsCnt: 1 } } };
+    const reply = await server.batch(repeated, token);
+    expect(Object.keys(reply.data as object)).toEqual(['addToCart']);
+    const line = db.prepare('SELECT cnt_milli FROM cart_lines WHERE user_id = 1 AND goods_id = ?').get(goods.goods_id) as { cnt_milli: number };
+    expect(line.cnt_milli).toBe(1000);
+  });
+
+  it.each([
+    ['1e309', '10'],
+    ['-1e309', '10'],
+    ['1e20', '10'],
+    ['NaN', 'Infinity'],
+    ['2', '1e309'],
+    ['99999999999', '-5'],
+  ])('answers page=%s pageSize=%s with a list, not a failure', async (page, pageSize) => {
+    const reply = await server.post('index/getAllOrdersList', { page, pageSize }, token);
+    expect(reply.code).toBe(0);
+    expect(Array.isArray(reply.data)).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it('logs every code 500 answer with its request id, without the token or the parameters', async () => {
+    const failing = await startTestServer();
+    try {
+      const secret = await failing.login();
+      failing.logs.length = 0;
+      failing.app.grovana.db.exec('DROP TABLE mall_settings');
+      const reply = await failing.app.inject({
+        method: 'POST',
+        url: '/v3/index/mallDetail',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', memberToken: secret },
+        payload: 'password=hunter2-secret',
+      });
+      expect(reply.json()).toMatchObject({ code: 500 });
+      expect(failing.logs).toHaveLength(1);
+      const line = JSON.parse(failing.logs[0]) as Record<string, unknown>;
+      expect(line).toMatchObject({ level: 50, endpoint: 'index/mallDetail' });
+      expect(line.reqId).toEqual(expect.any(String));
+      expect(failing.logs[0]).not.toContain(secret);
+      expect(failing.logs[0]).not.toContain('hunter2-secret');
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  it('drops a request whose body trickles in past the request time-out', async () => {
+    const slow = buildServer({ dbFile: ':memory:', settings: { demoMode: true, requestTimeoutMs: 1000 }, logger: false, staticDir: '/nonexistent-dist' });
+    await slow.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = slow.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    const started = Date.now();
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const ended = new Promise<string>((resolve) => {
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', () => resolve(answer));
+      });
+      socket.write('POST /v3/index/mallDetail HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n');
+      // A byte every 200 ms: a 100-byte body would take 20 s.
+      timer = setInterval(() => socket.writable && socket.write('a'), 200);
+      const outcome = await Promise.race([ended, new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 6000))]);
+      expect(outcome).not.toBe('still open');
+      expect(outcome === '' || outcome.startsWith('HTTP/1.1 408')).toBe(true);
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      clearInterval(timer);
+      socket.destroy();
+      await slow.close();
+    }
+  }, 10_000);
+});
+
+describe('security headers', () => {
+  const APP_POLICY = ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob: https:", "frame-ancestors 'self'"];
+  it.each([
+    ['/', APP_POLICY],
+    ['/v3/index/mallDetail', APP_POLICY],
+    // The agreement pages keep their stricter policy of their own, framed only by the app.
+    ['/privacy/policy.html', ["default-src 'none'", "frame-ancestors 'self'"]],
+  ])('come with %s', async (url, policyParts) => {
+    const reply = await server.app.inject({ method: url.startsWith('/v3') ? 'POST' : 'GET', url });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const policy = String(reply.headers['content-security-policy']);
+    for (const part of policyParts) expect(policy).toContain(part);
   });
 });

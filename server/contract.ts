@@ -25,12 +25,13 @@
  * - Handlers answer with `ok(data)` or `fail(msg)`. An empty list is `[]`, a success without payload
  *   `ok()` (data ""). A handler may be async; one that throws answers a code 500 envelope.
  * - The batch endpoint `index/allurl` calls the same handlers, so every endpoint under `index/`
- *   works in a batch without further work.
+ *   works in a batch without further work. A batch names at most `MAX_BATCH_ENTRIES` endpoints.
+ * - A handler that throws is logged with the request id (never the parameters or the token).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/open';
 import type { Settings } from './settings';
-import { userForToken, type User } from './auth/sessions';
+import { endSession, userForToken, type User } from './auth/sessions';
 
 export type { User };
 
@@ -59,6 +60,8 @@ export interface HandlerContext {
   origin: string;
   /** The caller's address, for login records. */
   ip: string;
+  /** Ends the session of the request's token (the token itself stays out of handlers' reach). */
+  endSession(): void;
 }
 
 export type Handler = (ctx: HandlerContext) => Envelope | Promise<Envelope>;
@@ -103,7 +106,7 @@ export interface ContractDeps {
 
 /** What one HTTP request shares among the endpoints it runs (one, or every entry of a batch). */
 interface RequestScope {
-  context: Omit<HandlerContext, 'params' | 'user'>;
+  context: Omit<HandlerContext, 'params' | 'user' | 'endSession'>;
   /** The user of a token; a batch looks each token up once, not once per entry. */
   userOf(token: string): User | null;
   log: FastifyRequest['log'];
@@ -111,6 +114,8 @@ interface RequestScope {
 
 const INTERNAL_ERROR = '服务器开小差了，请稍后再试';
 const BATCH_KEY = endpointKey('index/allurl');
+/** The most entries one batch may name: a page asks for a handful, never hundreds. */
+export const MAX_BATCH_ENTRIES = 20;
 
 /** Runs one endpoint: lookup, login check, handler, and a failing envelope for anything thrown. */
 async function dispatch(table: HandlerTable, endpoint: string, params: Record<string, string>, token: string, scope: RequestScope): Promise<Envelope> {
@@ -119,9 +124,10 @@ async function dispatch(table: HandlerTable, endpoint: string, params: Record<st
   const user = scope.userOf(token);
   if (entry.login && !user) return { ...LOGIN_REQUIRED };
   try {
-    return await entry.handler({ ...scope.context, params, user });
+    return await entry.handler({ ...scope.context, params, user, endSession: () => void endSession(scope.context.db, token) });
   } catch (error) {
-    // Only the endpoint and the error: parameters may hold passwords or codes.
+    // Only the endpoint and the error (the log line carries the request id): parameters may hold
+    // passwords or codes.
     scope.log.error({ endpoint: entry.endpoint, err: error }, 'handler failed');
     return fail(INTERNAL_ERROR, 500);
   }
@@ -184,8 +190,11 @@ function parsePack(text: string | undefined): BatchPack | null {
 async function runBatch(table: HandlerTable, params: Record<string, string>, token: string, scope: RequestScope): Promise<Envelope> {
   const pack = parsePack(params.pack);
   if (!pack) return fail('批量请求的 pack 参数格式错误');
+  // Entries answer under their names, so a repeated name can only be answered once: it runs once.
+  const names = [...new Set(pack.urls.map((u) => u.name))];
+  if (names.length > MAX_BATCH_ENTRIES) return fail(`批量请求最多包含${MAX_BATCH_ENTRIES}个接口`);
   const data: Record<string, { body: Envelope }> = Object.create(null);
-  for (const { name } of pack.urls) {
+  for (const name of names) {
     let body: Envelope;
     const endpoint = `index/${name}`;
     if (!/^[A-Za-z0-9_]+$/.test(name)) {

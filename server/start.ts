@@ -39,23 +39,29 @@ function buildApp(): void {
 }
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  // `npm start` is the demo: it turns demo mode on unless the environment says otherwise, and
+  // then (unless GROVANA_HOST says otherwise) listens on this machine only.
+  const settings = loadSettings({ GROVANA_DEMO_MODE: '1', ...process.env });
   buildApp();
-  const app = buildServer({ staticDir: 'dist' });
-  await app.listen({ host: '0.0.0.0', port: settings.port });
+  const app = buildServer({ staticDir: 'dist', settings });
+  await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
 
-  console.log(`\nGrovana 演示服务已启动: http://localhost:${port}/`);
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  console.log(`\nGrovana 服务已启动: http://${shown}:${port}/（监听 ${settings.host}）`);
   console.log(`数据库: ${settings.dbFile}（npm run db:reset 重新生成）`);
   console.log(`模式: AppExamine=${settings.appExamine}, showBalance=${settings.showBalance}`);
-  console.log('\n演示账号（密码相同）:');
-  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.name}（${account.note}）`);
-  console.log(`  密码: ${settings.demoPassword}`);
-  console.log('微信演示身份:');
-  for (const w of DEMO_WECHAT_IDENTITIES) console.log(`  openId ${w.openId}${w.unionId ? `  unionId ${w.unionId}` : ''}  → ${w.nickName}`);
-  console.log(`  openId ${UNKNOWN_WECHAT_IDENTITY.openId}  → 未绑定（登录时要求绑定手机号）`);
-  if (settings.demoMode) console.log(`演示模式: 短信验证码固定为 ${settings.smsCode}`);
+  if (settings.demoMode) {
+    console.log('\n演示模式已开启（GROVANA_DEMO_MODE=0 关闭）：沙盒接口、演示账号、未签名的微信身份和内置支付签名密钥均可用，勿用于真实部署。');
+    console.log('演示账号（密码相同）:');
+    for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.name}（${account.note}）`);
+    console.log(`  密码: ${settings.demoPassword}`);
+    console.log('微信演示身份:');
+    for (const w of DEMO_WECHAT_IDENTITIES) console.log(`  openId ${w.openId}${w.unionId ? `  unionId ${w.unionId}` : ''}  → ${w.nickName}`);
+    console.log(`  openId ${UNKNOWN_WECHAT_IDENTITY.openId}  → 未绑定（登录时要求绑定手机号）`);
+    console.log(`短信验证码固定为 ${settings.smsCode}`);
+  }
   if (settings.updateVersion && !settings.updateSigningKey) {
     console.warn(`提示: 提供更新包 ${settings.updateVersion}，但未设置 GROVANA_UPDATE_SIGNING_KEY，应用将拒绝安装（无签名）。`);
   }

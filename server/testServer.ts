@@ -7,6 +7,8 @@ import type { Settings } from './settings';
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's log lines (failures only: the request log is off). */
+  logs: string[];
   /** The current test time; move it with `advance`. */
   clock: { now: Date; advance(ms: number): void };
   post(endpoint: string, params?: Record<string, string | number>, token?: string): Promise<Envelope>;
@@ -26,6 +28,7 @@ export function form(params: Record<string, string | number>): string {
 
 export async function startTestServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   let current = TEST_START.getTime();
+  const logs: string[] = [];
   const clock = {
     get now() {
       return new Date(current);
@@ -36,9 +39,18 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
   };
   const app = buildServer({
     dbFile: settings.dbFile ?? ':memory:',
-    settings: { demoPassword: DEMO_PASSWORD, corsOrigins: [], updateVersion: '', updateSigningKey: '', ...settings },
+    settings: {
+      demoPassword: DEMO_PASSWORD,
+      demoMode: true,
+      paySignKey: 'test-pay-sign-key',
+      corsOrigins: [],
+      updateVersion: '',
+      updateSigningKey: '',
+      ...settings,
+    },
     staticDir: '/nonexistent-dist',
     logger: false,
+    logStream: { write: (line: string) => void logs.push(line) },
     now: () => clock.now,
     seedDate: new Date(2025, 0, 15),
   });
@@ -55,6 +67,7 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
   };
   return {
     app,
+    logs,
     clock,
     post,
     batch: (pack, token) => post('index/allurl', { pack: JSON.stringify(pack) }, token),

@@ -26,10 +26,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Starts a session and returns its token (32 random bytes, base64url). */
+/** Starts a session and returns its token (32 random bytes, base64url). Ended sessions are pruned on the way. */
 export function createSession(db: Db, userId: number, now: Date, ttlHours: number): string {
   const token = randomBytes(32).toString('base64url');
   const created = now.getTime();
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(created);
   sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
@@ -57,4 +58,9 @@ export function findUserById(db: Db, userId: number): User | null {
 /** Ends every session at once (browser tests use it to meet an expired login). */
 export function expireAllSessions(db: Db, now: Date): number {
   return sql(db, 'UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(now.getTime(), now.getTime()).changes;
+}
+
+/** Ends the session of one token (logout); false when there was none. */
+export function endSession(db: Db, token: string): boolean {
+  return !!token && sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
 }

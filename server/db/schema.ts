@@ -1,5 +1,6 @@
 import type { Db } from './open';
 import { catalogueMigration } from './migrations/catalogue';
+import { limitsMigration } from './migrations/limits';
 import { ordersMigration } from './migrations/orders';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
@@ -272,6 +273,8 @@ const migrations: string[] = [
   catalogueMigration,
   // 3: orders, order lines, prepared payments, riders.
   ordersMigration,
+  // 4: least quantities, failed logins, session and order lookups.
+  limitsMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
@@ -284,8 +287,10 @@ export function migrate(db: Db): void {
   }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
+      // Another server process starting on the same file may have applied it meanwhile.
+      if ((db.pragma('user_version', { simple: true }) as number) > version) return;
       db.exec(migrations[version]);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }).immediate();
   }
 }

@@ -44,6 +44,8 @@ export function isSeeded(db: Db): boolean {
 export function seedDatabase(db: Db, options: SeedOptions): void {
   const day = startOfDay(options.seedDate ?? new Date());
   db.transaction(() => {
+    // Another server process starting on the same new file may have seeded it meanwhile.
+    if (isSeeded(db)) return;
     seedMall(db);
     seedGazetteer(db);
     for (const shop of SHOPS) seedShop(db, shop, createPrng(SEED + shop.shopId), day.getTime());
@@ -53,7 +55,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRecipes(db, day.getTime());
     seedCoupons(db, day.getTime());
     seedOrders(db, day.getTime());
-  })();
+  }).immediate();
 }
 
 function startOfDay(date: Date): Date {
@@ -198,20 +200,23 @@ function insertGoods(db: Db, prng: Prng, input: GoodsInput): SeededGoods {
     .prepare(
       `INSERT INTO goods (shop_id, cat_id1, cat_id2, goods_name, goods_spec, shape, unit, weight_g, weighed,
          shop_price_cents, member_price_cents, market_price_cents, stock, members_only, mark_icon,
-         intelligent_remark, sale_count, is_recommended, params, description, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         intelligent_remark, sale_count, is_recommended, params, description, sort, min_cnt_milli)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       input.shopId, input.topId, input.subId, name, spec, input.shape, unit, weighed ? portionGrams(spec) : 0,
       weighed ? 1 : 0, price, member, market, stock, membersOnly ? 1 : 0, [...new Set(marks)].join('@'),
       input.remark, prng.int(0, 3000), input.recommended ? 1 : 0, JSON.stringify(params),
-      `${name}，${spec}。精选优质货源，门店当日到货，新鲜看得见。`, input.sort,
+      `${name}，${spec}。精选优质货源，门店当日到货，新鲜看得见。`, input.sort, weighed ? WEIGHED_MIN_MILLI : 1000,
     );
   const goodsId = Number(result.lastInsertRowid);
   const set = SKU_SETS[name];
   if (set) insertSkus(db, prng, goodsId, set, price, member > 0);
   return { goodsId, name, hasSkus: Boolean(set), stock };
 }
+
+/** Weighed goods sell from a tenth of a portion. */
+const WEIGHED_MIN_MILLI = 100;
 
 /** "约600g/条" → 600, "约1.5kg/只" → 1500; the weight a portion of weighed goods is priced for. */
 function portionGrams(spec: string): number {

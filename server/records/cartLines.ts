@@ -129,6 +129,7 @@ export interface OwnLine {
   sku_id: number | null;
   cnt_milli: number;
   weighed: number;
+  min_cnt_milli: number;
   is_sale: number;
   /** The stock the line draws on: its SKU's, or the goods' own; 0 when its SKU is gone. */
   stock: number;
@@ -137,7 +138,7 @@ export interface OwnLine {
 export function ownLine(db: Db, userId: number, cartId: number): OwnLine | null {
   const row = sql(
     db,
-    `SELECT c.cart_id, c.shop_id, c.goods_id, c.sku_id, c.cnt_milli, g.weighed, g.is_sale,
+    `SELECT c.cart_id, c.shop_id, c.goods_id, c.sku_id, c.cnt_milli, g.weighed, g.min_cnt_milli, g.is_sale,
             CASE WHEN c.sku_id IS NULL THEN g.stock ELSE COALESCE(s.stock, 0) END AS stock
      FROM cart_lines c
      JOIN goods g ON g.goods_id = c.goods_id
@@ -146,6 +147,8 @@ export function ownLine(db: Db, userId: number, cartId: number): OwnLine | null 
   ).get(cartId, userId) as OwnLine | undefined;
   return row ?? null;
 }
+
+export const belowLeast = (minMilli: number, unit = ''): string => `最少购买${quantity(minMilli)}${unit}`;
 
 export function setLineQuantity(db: Db, userId: number, cartId: number, cntMilli: number): void {
   sql(db, 'UPDATE cart_lines SET cnt_milli = ? WHERE cart_id = ? AND user_id = ?').run(cntMilli, cartId, userId);

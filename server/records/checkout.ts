@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { couponApplies, parseScoreRatio, priceOrder, type CouponTerms, type Pricing } from '../pricing';
+import { belowLeast } from './cartLines';
 import { dateTime, minutesOfDay, minutesRunning, money } from './format';
 import { shopServes, type ShopRow } from './shops';
 
@@ -21,6 +22,8 @@ export interface BasketLine {
   shopPriceCents: number;
   memberPriceCents: number;
   cntMilli: number;
+  /** The least quantity the goods sells in, in thousandths. */
+  minMilli: number;
   stock: number;
   onSale: boolean;
   skuMissing: boolean;
@@ -38,6 +41,7 @@ interface BasketRow {
   unit: string;
   weight_g: number;
   weighed: number;
+  min_cnt_milli: number;
   is_sale: number;
   members_only: number;
   g_shop: number;
@@ -50,7 +54,7 @@ interface BasketRow {
   s_stock: number | null;
 }
 
-const BASKET_COLUMNS = `g.goods_id, g.goods_name, g.unit, g.weight_g, g.weighed, g.is_sale, g.members_only,
+const BASKET_COLUMNS = `g.goods_id, g.goods_name, g.unit, g.weight_g, g.weighed, g.min_cnt_milli, g.is_sale, g.members_only,
   g.shop_price_cents AS g_shop, g.member_price_cents AS g_member, g.stock AS g_stock,
   s.sku_id AS sku_found, s.spec AS sku_spec, s.shop_price_cents AS s_shop, s.member_price_cents AS s_member, s.stock AS s_stock`;
 
@@ -68,6 +72,7 @@ function basketLine(row: BasketRow): BasketLine {
     shopPriceCents: sku ? row.s_shop! : row.g_shop,
     memberPriceCents: sku ? row.s_member! : row.g_member,
     cntMilli: row.cnt_milli,
+    minMilli: row.min_cnt_milli,
     stock: sku ? row.s_stock! : row.g_stock,
     onSale: row.is_sale === 1,
     skuMissing: row.sku_id !== null && !sku,
@@ -117,8 +122,11 @@ export function buyNowBasket(db: Db, shopId: number, buyNow: BuyNow): BasketLine
   }
   const line = basketLine(row);
   if (!line.weighed && cntMilli % 1000 !== 0) return '购买数量不正确';
+  if (cntMilli < line.minMilli) return tooLittle(line);
   return [line];
 }
+
+const tooLittle = (line: BasketLine): string => `${line.name}${belowLeast(line.minMilli, line.unit)}`;
 
 /** Stock counts whole pieces; a fraction of a weighed portion takes a whole one. */
 export const piecesOf = (cntMilli: number): number => Math.ceil(cntMilli / 1000);
@@ -330,6 +338,11 @@ export function quote(db: Db, request: QuoteRequest): Quote {
   const deliveryCoupon = request.wuCouponId ? (delivery.find((c) => String(c.user_coupon_id) === request.wuCouponId) ?? null) : null;
 
   const pricing = priceOrder({ ...base, coupon: coupon ? terms(coupon) : null, deliveryCoupon: deliveryCoupon ? terms(deliveryCoupon) : null });
+  // A line that comes to nothing would hand a piece out of stock for free.
+  lines.forEach((line, index) => {
+    if (line.cntMilli < line.minMilli) validator.push(tooLittle(line));
+    else if (pricing.lineCents[index] <= 0) validator.push(`${line.name}金额为0，无法购买`);
+  });
 
   if (!request.isSelf) {
     if (!address) validator.push('请选择收货地址');

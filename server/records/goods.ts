@@ -16,6 +16,8 @@ export interface GoodsRow {
   unit: string;
   weight_g: number;
   weighed: number;
+  /** The least quantity it sells in, in thousandths. */
+  min_cnt_milli: number;
   shop_price_cents: number;
   member_price_cents: number;
   market_price_cents: number;
@@ -28,7 +30,7 @@ export interface GoodsRow {
 }
 
 export const GOODS_COLUMNS =
-  'g.goods_id, g.shop_id, g.cat_id1, g.cat_id2, g.goods_name, g.goods_spec, g.unit, g.weight_g, g.weighed, g.shop_price_cents, g.member_price_cents, g.market_price_cents, g.stock, g.is_sale, g.members_only, g.mark_icon, g.intelligent_remark, g.sale_count';
+  'g.goods_id, g.shop_id, g.cat_id1, g.cat_id2, g.goods_name, g.goods_spec, g.unit, g.weight_g, g.weighed, g.min_cnt_milli, g.shop_price_cents, g.member_price_cents, g.market_price_cents, g.stock, g.is_sale, g.members_only, g.mark_icon, g.intelligent_remark, g.sale_count';
 
 export interface SkuRow {
   sku_id: number;

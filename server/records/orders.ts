@@ -92,6 +92,7 @@ export interface OrderRow {
   done_at: number | null;
   cancelled_at: number | null;
   deleted_at: number | null;
+  confirm_deadline_at: number | null;
 }
 
 export interface OrderLineRow {
@@ -243,6 +244,31 @@ export function closePayments(db: Db, orderIds: number[]): void {
   ).run(JSON.stringify(orderIds));
 }
 
+/** The order is no longer in the state it was read in: another request changed it first. */
+export class StaleOrder extends Error {
+  constructor(orderId: number) {
+    super(`order ${orderId} changed state meanwhile`);
+  }
+}
+
+/**
+ * Moves an order from the state it was read in to `to`, with the other columns given. Callers run
+ * inside an immediate transaction that read the order; the state guard makes a second change
+ * from the same reading (another request, another server process) change nothing and throw,
+ * which undoes the whole transaction.
+ */
+export function moveOrder(db: Db, order: OrderRow, to: number, columns: Record<string, number | null> = {}): void {
+  const names = Object.keys(columns);
+  const assignments = ['status = ?', ...names.map((name) => `${name} = ?`)].join(', ');
+  const changed = sql(db, `UPDATE orders SET ${assignments} WHERE order_id = ? AND status = ? AND deleted_at IS NULL`).run(
+    to,
+    ...names.map((name) => columns[name]),
+    order.order_id,
+    order.status,
+  ).changes;
+  if (changed !== 1) throw new StaleOrder(order.order_id);
+}
+
 /**
  * Cancels an order and gives back what it took: stock, the coupons, the points, and the money
  * paid from the balance (online payments are refunded to where they came from).
@@ -251,7 +277,7 @@ export function cancelOrder(db: Db, order: OrderRow, status: number, now: Date):
   const at = now.getTime();
   const paid = order.paid_at !== null;
   const refund = paid ? order.real_total_cents : 0;
-  sql(db, 'UPDATE orders SET status = ?, cancelled_at = ?, refund_cents = ? WHERE order_id = ?').run(status, at, refund, order.order_id);
+  moveOrder(db, order, status, { cancelled_at: at, refund_cents: refund });
   restoreStock(db, order.order_id);
   if (order.user_coupon_id !== null) sql(db, 'UPDATE user_coupons SET used_at = NULL WHERE user_coupon_id = ?').run(order.user_coupon_id);
   if (order.user_delivery_coupon_id !== null) {
@@ -262,17 +288,21 @@ export function cancelOrder(db: Db, order: OrderRow, status: number, now: Date):
   closePayments(db, [order.order_id]);
 }
 
-/** Unpaid online orders past their payment window are cancelled the next time anyone looks. */
+const OVERDUE_SQL = `SELECT * FROM orders WHERE user_id = ? AND deleted_at IS NULL
+  AND ((status = ? AND pay_deadline_at <= ?) OR (status = ? AND confirm_deadline_at <= ?))`;
+
+/**
+ * Orders that waited too long are cancelled the next time anyone looks, and give back what they
+ * took: unpaid online orders past their payment window, and cash-on-delivery orders the shop
+ * has not accepted by their deadline (set at submission from the confirmation time setting).
+ */
 export function expireOverdue(db: Db, userId: number, now: Date): void {
-  const overdue = sql(db, 'SELECT * FROM orders WHERE user_id = ? AND status = ? AND pay_deadline_at <= ?').all(
-    userId,
-    STATUS.unpaid,
-    now.getTime(),
-  ) as OrderRow[];
-  if (overdue.length === 0) return;
+  const args = [userId, STATUS.unpaid, now.getTime(), STATUS.waiting, now.getTime()];
+  if (!sql(db, `${OVERDUE_SQL} LIMIT 1`).get(...args)) return;
   db.transaction(() => {
-    for (const order of overdue) cancelOrder(db, order, STATUS.expired, now);
-  })();
+    // Read again under the write lock: another request may have expired them already.
+    for (const order of sql(db, OVERDUE_SQL).all(...args) as OrderRow[]) cancelOrder(db, order, STATUS.expired, now);
+  }).immediate();
 }
 
 /** Marks orders paid: they leave "unpaid" and wait for the shop. */
@@ -286,13 +316,8 @@ export function markPaid(db: Db, orderIds: number[], payFrom: number, now: Date)
 
 /** Completes an order; the points it brings are credited now. */
 export function completeOrder(db: Db, order: OrderRow, now: Date): void {
-  sql(db, 'UPDATE orders SET status = ?, done_at = ?, paid_at = COALESCE(paid_at, ?) WHERE order_id = ?').run(
-    STATUS.done,
-    now.getTime(),
-    // Cash on delivery is paid when the goods arrive.
-    now.getTime(),
-    order.order_id,
-  );
+  // Cash on delivery is paid when the goods arrive.
+  moveOrder(db, order, STATUS.done, { done_at: now.getTime(), paid_at: order.paid_at ?? now.getTime() });
   moveScore(db, order.user_id, order.order_score, `订单${order.order_no}完成获得积分`, now);
 }
 
@@ -303,5 +328,5 @@ export function startDelivery(db: Db, order: OrderRow, now: Date): void {
     const riders = sql(db, 'SELECT rider_id FROM riders ORDER BY rider_id').all() as { rider_id: number }[];
     riderId = riders.length > 0 ? riders[order.order_id % riders.length].rider_id : null;
   }
-  sql(db, 'UPDATE orders SET status = ?, delivering_at = ?, rider_id = ? WHERE order_id = ?').run(STATUS.delivering, now.getTime(), riderId, order.order_id);
+  moveOrder(db, order, STATUS.delivering, { delivering_at: now.getTime(), rider_id: riderId });
 }

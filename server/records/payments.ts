@@ -77,7 +77,7 @@ export function preparePayment(db: Db, payment: NewPayment, key: string, now: Da
     for (const orderId of payment.orderIds ?? []) {
       sql(db, 'INSERT INTO payment_orders (prepay_id, order_id) VALUES (?, ?)').run(prepayId, orderId);
     }
-  })();
+  }).immediate();
 
   if (payment.payType === 2) {
     const signed = {
@@ -150,7 +150,7 @@ export function settlePayment(db: Db, prepayId: string, now: Date): SettleOutcom
       grantMembership(db, payment.user_id, Number(payment.detail), now);
     }
     return 'paid';
-  })();
+  }).immediate();
 }
 
 interface PlanRow {

@@ -76,6 +76,10 @@ describe('adding and reading addresses', () => {
     ['no city', { areaId2: '' }, '请重新选择收货地址'],
     ['no house number', { address: '' }, '请填写门牌号'],
     ['a contact name too long', { userName: '名'.repeat(21) }, '联系人姓名不能超过20个字'],
+    ['a contact name with a right-to-left override', { userName: '张\u202E三' }, '联系人姓名含有不支持的字符'],
+    ['a contact name with an isolate', { userName: '张\u2067三\u2069' }, '联系人姓名含有不支持的字符'],
+    ['a contact name with a control character', { userName: '张\u0007三' }, '联系人姓名含有不支持的字符'],
+    ['a contact name with a line break inside', { userName: '张\n三' }, '联系人姓名含有不支持的字符'],
     ['a house number too long', { address: '号'.repeat(61) }, '门牌号不能超过60个字'],
     ['a post code of letters', { postCode: 'ABCDEF' }, '邮政编码格式不正确'],
   ])('refuses an address with %s', async (_case, change, message) => {

@@ -110,6 +110,10 @@ const LIMITS: [field: string, max: number, message: string][] = [
   ['areaId3', 20, '请重新选择收货地址'],
 ];
 
+// Control characters and the bidirectional controls (which can show a name reversed or hide part
+// of it on the rider's screen) have no place in a person's name.
+const UNSHOWABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
 const field = (params: Record<string, string>, name: string): string => (params[name] ?? '').trim();
 
 /**
@@ -120,6 +124,7 @@ const field = (params: Record<string, string>, name: string): string => (params[
 function addressInput(db: Db, params: Record<string, string>): AddressInput | Envelope {
   const userName = field(params, 'userName');
   if (!userName) return fail('请填写联系人姓名');
+  if (UNSHOWABLE.test(userName)) return fail('联系人姓名含有不支持的字符');
   const userPhone = field(params, 'userPhone');
   if (!userPhone) return fail('请填写手机号');
   if (!MOBILE.test(userPhone)) return fail('手机号格式不正确');
@@ -194,7 +199,7 @@ function addAddress({ params, db, user, now }: HandlerContext): Envelope {
     const addressId = Number(result.lastInsertRowid);
     if (input.isDefault) clearOtherDefaults(db, userId, addressId);
     return ok(addressRecord(ownAddress(db, userId, String(addressId))!, true));
-  })();
+  }).immediate();
 }
 
 function updateAddress({ params, db, user }: HandlerContext): Envelope {
@@ -216,7 +221,7 @@ function updateAddress({ params, db, user }: HandlerContext): Envelope {
     );
     if (input.isDefault) clearOtherDefaults(db, userId, current.address_id);
     return ok(addressRecord(ownAddress(db, userId, String(current.address_id))!, true));
-  })();
+  }).immediate();
 }
 
 function deleteAddress({ params, db, user }: HandlerContext): Envelope {

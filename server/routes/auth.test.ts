@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../auth/sessions';
 import { LOGIN_REQUIRED } from '../contract';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../testServer';
+import { LOGIN_FAILED } from './auth';
 
 let server: TestServer;
 
@@ -15,8 +16,8 @@ const wechatPayload = (identity: Record<string, string>): string => Buffer.from(
 
 describe('password login', () => {
   it.each([
-    ['an unknown account', '13900000000', DEMO_PASSWORD, '账号不存在'],
-    ['a wrong password', '13800000001', '1357900', '密码错误'],
+    ['an unknown account', '13900000000', DEMO_PASSWORD, LOGIN_FAILED],
+    ['a wrong password', '13800000001', '1357900', LOGIN_FAILED],
     ['an empty password', '13800000001', '', '请输入密码'],
   ])('refuses %s and says why', async (_case, account, password, msg) => {
     const reply = await server.post('Index/passwordLogin', { account, password });
@@ -51,7 +52,84 @@ describe('password login', () => {
   });
 });
 
+describe('failed logins', () => {
+  it('costs an unknown account the same password check as a known one', async () => {
+    const timing = await startTestServer({ loginRateLimitPerMinute: 100 });
+    const timed = async (account: string) => {
+      const started = performance.now();
+      await timing.post('Index/passwordLogin', { account, password: 'not-the-password' });
+      return performance.now() - started;
+    };
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const unknown: number[] = [];
+    const known: number[] = [];
+    // Distinct unknown names and two known ones, so no lockout comes into it.
+    for (let i = 0; i < 4; i++) {
+      unknown.push(await timed(`1390000${String(i).padStart(4, '0')}`));
+      known.push(await timed(i % 2 ? '13800000001' : '13800000002'));
+    }
+    // Loose on purpose: without the check an unknown account answers tens of times faster.
+    await timing.close();
+    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+  });
+
+  it('locks an account name after repeated failures, known or not, and unlocks it after the lock time', async () => {
+    const locking = await startTestServer({ loginMaxFailures: 3, loginLockMinutes: 10 });
+    try {
+      const attempt = (account: string, password = 'wrong') => locking.post('Index/passwordLogin', { account, password });
+      for (const account of ['13800000001', '13900000077']) {
+        for (let i = 0; i < 3; i++) expect((await attempt(account)).msg).toBe(LOGIN_FAILED);
+        expect((await attempt(account)).msg).toBe('登录失败次数过多，请10分钟后再试');
+      }
+      // Locked means locked: the right password is refused too, and another account is not touched.
+      expect((await attempt('13800000001', DEMO_PASSWORD)).msg).toBe('登录失败次数过多，请10分钟后再试');
+      expect((await attempt('13800000002', DEMO_PASSWORD)).code).toBe(0);
+      locking.clock.advance(10 * 60_000);
+      expect((await attempt('13800000001', DEMO_PASSWORD)).code).toBe(0);
+    } finally {
+      await locking.close();
+    }
+  });
+
+  it('forgets earlier failures after a success', async () => {
+    const locking = await startTestServer({ loginMaxFailures: 3 });
+    try {
+      const attempt = (password: string) => locking.post('Index/passwordLogin', { account: '13800000002', password });
+      for (let round = 0; round < 3; round++) {
+        await attempt('wrong');
+        await attempt('wrong');
+        expect((await attempt(DEMO_PASSWORD)).code).toBe(0);
+      }
+    } finally {
+      await locking.close();
+    }
+  });
+});
+
+describe('index/logout', () => {
+  it('ends the session of its token only', async () => {
+    const ending = await server.login();
+    const other = await server.login();
+    expect(await server.post('index/logout', {}, ending)).toMatchObject({ code: 0, msg: '退出成功' });
+    expect(await server.post('index/getUserInfor', {}, ending)).toEqual(LOGIN_REQUIRED);
+    expect((await server.post('index/getUserInfor', {}, other)).code).toBe(0);
+    // Without a live session there is nothing to end, and nothing else ends.
+    expect((await server.post('index/logout', {}, ending)).code).toBe(0);
+    expect((await server.post('index/logout')).code).toBe(0);
+    expect((await server.post('index/getUserInfor', {}, other)).code).toBe(0);
+  });
+});
+
 describe('sessions', () => {
+  it('prunes ended sessions', async () => {
+    const sessions = () => (server.app.grovana.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE expires_at <= ?').get(server.clock.now.getTime()) as { n: number }).n;
+    await server.login();
+    server.clock.advance(3 * 3600_000);
+    expect(sessions()).toBeGreaterThan(0);
+    await server.login();
+    expect(sessions()).toBe(0);
+  });
+
   it('answers 401 once the token has expired', async () => {
     const token = await server.login();
     server.clock.advance(2 * 3600_000 - 1000);

@@ -2,7 +2,7 @@ import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from 
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { parsePoint } from '../geo';
-import { cartOf, ownLine, parseQuantity, setLineQuantity, type OwnLine } from '../records/cartLines';
+import { belowLeast, cartOf, ownLine, parseQuantity, setLineQuantity, type OwnLine } from '../records/cartLines';
 import { quantity } from '../records/format';
 import { findGoods, goodsRecords, type GoodsRow } from '../records/goods';
 import { defaultShop, findShop, shopServes, type ShopRow } from '../records/shops';
@@ -102,6 +102,7 @@ function addToCart(ctx: HandlerContext): Envelope {
     ).get(user!.user_id, shop.shop_id, goods.goods_id, sku?.sku_id ?? null, remark) as { cart_id: number; cnt_milli: number } | undefined;
     const total = (existing?.cnt_milli ?? 0) + amount.milli;
     if (total > stock * 1000) return fail(NO_STOCK);
+    if (total < goods.min_cnt_milli) return fail(belowLeast(goods.min_cnt_milli, goods.unit));
     let cartId: number;
     if (existing) {
       setLineQuantity(db, user!.user_id, existing.cart_id, total);
@@ -120,7 +121,7 @@ function addToCart(ctx: HandlerContext): Envelope {
       );
     }
     return ok({ cartId, goodsCnt: quantity(total) });
-  })();
+  }).immediate();
 }
 
 function lineOfRequest({ params, db, user }: HandlerContext): OwnLine | Envelope {
@@ -133,6 +134,7 @@ function lineOfRequest({ params, db, user }: HandlerContext): OwnLine | Envelope
 function checkedQuantity(line: OwnLine, milli: number): Envelope | null {
   if (line.is_sale !== 1) return fail('商品已下架');
   if (milli > line.stock * 1000) return fail(NO_STOCK);
+  if (milli < line.min_cnt_milli) return fail(belowLeast(line.min_cnt_milli));
   return null;
 }
 
@@ -145,7 +147,7 @@ function changeBy(ctx: HandlerContext, direction: 1 | -1): Envelope {
   const next = line.cnt_milli + direction * step.milli;
   if (direction < 0) {
     // Taking the last piece away is a delete, which the page asks for separately.
-    if (next <= 0) return fail('数量不能再减少了');
+    if (next < line.min_cnt_milli) return fail('数量不能再减少了');
   } else {
     const refused = checkedQuantity(line, next);
     if (refused) return refused;
@@ -208,5 +210,5 @@ function deleteOwned(db: Db, userId: number, idsJson: string, count: number): En
     if (owned.n !== count) return fail(NO_LINE);
     sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND cart_id IN (SELECT value FROM json_each(?))').run(userId, idsJson);
     return ok();
-  })();
+  }).immediate();
 }

@@ -367,3 +367,85 @@ describe('Index/unifiedOrder and the payment sandbox', () => {
     expect((await prepare(payType, dataType, value)).code).toBe(1);
   });
 });
+
+describe('what an order may cost', () => {
+  /** Weighed goods of the flagship shop that sell on their own (no SKU, no sale period). */
+  function weighedGoods(): { goods_id: number; goods_name: string; stock: number; min_cnt_milli: number } {
+    return one(
+      `SELECT goods_id, goods_name, stock, min_cnt_milli FROM goods WHERE shop_id = 1 AND weighed = 1 AND is_sale = 1 AND stock >= 5 AND members_only = 0
+         AND goods_id NOT IN (SELECT goods_id FROM goods_skus) AND goods_id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY goods_id LIMIT 1`,
+    ) as any;
+  }
+  const orderCount = () => one('SELECT COUNT(*) AS n FROM orders').n as number;
+  const stockOf = (goodsId: number) => one('SELECT stock FROM goods WHERE goods_id = ?', goodsId).stock as number;
+
+  it.each([
+    ['online', 2],
+    ['balance', 3],
+    ['cash on delivery', 4],
+  ])('refuses a weighed goods below the least quantity it sells in (%s), taking no stock', async (_name, payFrom) => {
+    const goods = weighedGoods();
+    expect(goods.min_cnt_milli).toBe(100);
+    const orders = orderCount();
+    const reply = await submit({ buyNowGoodsId: goods.goods_id, buyNowGoodsCnt: '0.001', payFrom, isSelf: 1 });
+    expect(reply).toMatchObject({ code: 1, msg: `${goods.goods_name}最少购买0.1` + one('SELECT unit FROM goods WHERE goods_id = ?', goods.goods_id).unit });
+    expect(orderCount()).toBe(orders);
+    expect(stockOf(goods.goods_id)).toBe(goods.stock);
+  });
+
+  it('sells a weighed goods from its least quantity, at a price above nothing', async () => {
+    const goods = weighedGoods();
+    const reply = data(await submit({ buyNowGoodsId: goods.goods_id, buyNowGoodsCnt: '0.1', payFrom: 2, isSelf: 1 }));
+    const order = one('SELECT status, real_total_cents, paid_at FROM orders WHERE order_token = ?', reply.orderToken);
+    expect(order.real_total_cents).toBeGreaterThan(0);
+    expect(order).toMatchObject({ status: -2, paid_at: null });
+  });
+
+  it('blocks a cart line below the least quantity and one that comes to nothing', async () => {
+    const goods = weighedGoods();
+    putInCart(db(), { userId: 1, shopId: 1, goodsId: goods.goods_id, cntMilli: 1, now: server.clock.now });
+    const cheap = plainGoods('1 = 1')[0];
+    db().prepare('UPDATE goods SET shop_price_cents = 0, member_price_cents = 0 WHERE goods_id = ?').run(cheap.goods_id);
+    addToCart(cheap.goods_id, 1);
+    const messages = data(await preSubmit({ isSelf: 1 })).validator.map((v: any) => v.msg);
+    expect(messages).toContain(`${goods.goods_name}最少购买0.1${one('SELECT unit FROM goods WHERE goods_id = ?', goods.goods_id).unit}`);
+    expect(messages).toContain(`${cheap.goods_name}金额为0，无法购买`);
+    const orders = orderCount();
+    expect((await submit({ payFrom: 2, isSelf: 1 })).code).toBe(1);
+    expect(orderCount()).toBe(orders);
+    expect(stockOf(cheap.goods_id)).toBe(cheap.stock);
+  });
+
+  it('refuses to put less than the least quantity into the cart, or to take a line below it', async () => {
+    const goods = weighedGoods();
+    const add = (goodsCnt: string) => server.post('index/addTocart', { goodsId: goods.goods_id, goodsCnt }, token);
+    expect((await add('0.005')).msg).toMatch(/^最少购买0\.1/);
+    const added = await add('0.2');
+    expect(added.code).toBe(0);
+    const cartId = (added.data as { cartId: number }).cartId;
+    expect(await server.post('index/inputCartGoodsNum', { cartId, goodsCnt: '0.05' }, token)).toMatchObject({ code: 1 });
+    expect(await server.post('index/reduceCartGoodsNum', { cartId, goodsCnt: '0.15' }, token)).toMatchObject({ code: 1, msg: '数量不能再减少了' });
+  });
+
+  it('expires a cash-on-delivery order the shop has not accepted in time, and gives its stock back', async () => {
+    const minutes = 45;
+    const timed = await startTestServer({ codConfirmMinutes: minutes });
+    try {
+      const as = await timed.login();
+      const [goods] = plainGoods('1 = 1');
+      const stock = () => timed.app.grovana.db.prepare('SELECT stock FROM goods WHERE goods_id = ?').get(goods.goods_id) as { stock: number };
+      const { orderToken, orderId } = (await timed.post('index/WxSubmitOrder', { shopId: 1, buyNowGoodsId: goods.goods_id, buyNowGoodsCnt: 2, payFrom: 4, isSelf: 1 }, as))
+        .data as { orderToken: string; orderId: number };
+      expect(orderToken).toBeTruthy();
+      expect(stock().stock).toBe(goods.stock - 2);
+      const status = async () => ((await timed.post('Index/getOrderDetail', { orderId }, as)).data as { orderStatus: string }).orderStatus;
+      timed.clock.advance(minutes * 60_000 - 1000);
+      expect(await status()).toBe('0');
+      timed.clock.advance(1000);
+      expect(await status()).toBe('-7');
+      expect(stock().stock).toBe(goods.stock);
+    } finally {
+      await timed.close();
+    }
+  });
+});

@@ -120,7 +120,7 @@ function submitOrder(ctx: HandlerContext): Envelope {
   const payFrom = Number(ctx.params.payFrom);
   if (!PAY_FROMS.includes(payFrom)) return fail('请选择支付方式');
   try {
-    const order = ctx.db.transaction(() => placeOrder(ctx, shop, payFrom))();
+    const order = ctx.db.transaction(() => placeOrder(ctx, shop, payFrom)).immediate();
     return ok({ orderToken: order.order_token, orderId: order.order_id, orderNo: order.order_no, realTotalAmount: money(order.real_total_cents), isPay: order.paid_at === null ? 0 : 1 });
   } catch (error) {
     if (error instanceof Refusal) return fail(error.message);
@@ -142,6 +142,9 @@ function placeOrder(ctx: HandlerContext, shop: ShopRow, payFrom: number): OrderR
   if (!slot) throw new Refusal(requireTime ? '所选送达时间已过，请重新选择' : '暂无可选的送达时间');
 
   const p = q.pricing;
+  const online = payFrom === PAY_FROM.alipay || payFrom === PAY_FROM.wechat;
+  // Nothing is handed over for nothing: an online order comes to 0.00 only when coupons or points paid it.
+  if (online && p.realTotalCents === 0 && p.couponCents + p.deliveryCouponCents + p.scoreCents === 0) throw new Refusal('订单金额有误，请重新下单');
   const userId = request.userId;
   const paidNow = payFrom === PAY_FROM.balance || ((payFrom === PAY_FROM.alipay || payFrom === PAY_FROM.wechat) && p.realTotalCents === 0);
   const status = paidNow || payFrom === PAY_FROM.cod ? STATUS.waiting : STATUS.unpaid;
@@ -157,8 +160,8 @@ function placeOrder(ctx: HandlerContext, shop: ShopRow, payFrom: number): OrderR
     `INSERT INTO orders (order_id, order_no, order_token, user_id, shop_id, status, pay_from, is_self, address_id,
        user_name, user_phone, user_address, lat, lng, require_time, delivery_time_id, remarks,
        goods_cents, delivery_cents, coupon_cents, delivery_coupon_cents, score_cents, used_score, real_total_cents, order_score,
-       user_coupon_id, user_delivery_coupon_id, pickup_code, created_at, pay_deadline_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       user_coupon_id, user_delivery_coupon_id, pickup_code, created_at, pay_deadline_at, paid_at, confirm_deadline_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     orderId, orderNo, token, userId, shop.shop_id, status, payFrom, request.isSelf ? 1 : 0, address?.address_id ?? null,
     contact.user_name, contact.user_phone, request.isSelf ? shop.shop_address : fullAddress(address!),
@@ -168,6 +171,7 @@ function placeOrder(ctx: HandlerContext, shop: ShopRow, payFrom: number): OrderR
     Math.floor(p.realTotalCents / 100),
     q.userCouponId, q.userDeliveryCouponId, request.isSelf ? String(randomInt(10_000_000, 100_000_000)) : null,
     at, status === STATUS.unpaid ? at + PAY_WINDOW_MS : null, paidNow ? at : null,
+    payFrom === PAY_FROM.cod ? at + ctx.settings.codConfirmMinutes * 60_000 : null,
   );
 
   q.lines.forEach((line, index) => {

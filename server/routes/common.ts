@@ -13,9 +13,20 @@ export function resolveShop(ctx: HandlerContext): ShopRow | Envelope {
 export const isFailure = (value: unknown): value is Envelope =>
   typeof value === 'object' && value !== null && 'code' in value && 'msg' in value;
 
+/** The last page one may ask for; beyond it every list is empty anyway. */
+export const MAX_PAGE = 10_000;
+export const MAX_PAGE_SIZE = 100;
+
+/** A whole number read from a text, held between the bounds; the fallback for none, 0 or anything not a number. */
+function clampedWhole(text: string | undefined, fallback: number, min: number, max: number): number {
+  const value = Math.floor(Number(text));
+  if (!Number.isFinite(value) || value === 0) return fallback;
+  return Math.min(max, Math.max(min, value));
+}
+
 /** `page` (from 1) and `pageSize` (capped, so one request cannot ask for the whole table). */
 export function paging(params: Record<string, string>, defaultSize = 20): { limit: number; offset: number } {
-  const page = Math.max(1, Math.floor(Number(params.page)) || 1);
-  const size = Math.min(100, Math.max(1, Math.floor(Number(params.pageSize)) || defaultSize));
+  const page = clampedWhole(params.page, 1, 1, MAX_PAGE);
+  const size = clampedWhole(params.pageSize, defaultSize, 1, MAX_PAGE_SIZE);
   return { limit: size, offset: (page - 1) * size };
 }

@@ -78,5 +78,5 @@ function claimCoupon({ params, db, user, now }: HandlerContext): Envelope {
       coupon.valid_end_at,
     );
     return ok();
-  })();
+  }).immediate();
 }

@@ -2,6 +2,7 @@
 import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
+import { signedUpdateMessage } from '../../src/core/update';
 import { publicKeyBase64 } from '../web/updates';
 
 let server: TestServer;
@@ -79,8 +80,11 @@ describe('Index/appHotUpdate', () => {
       // Verify as the app does: with nothing but the raw public key.
       const raw = Buffer.from(publicKeyBase64(privateKey), 'base64');
       const publicKey = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: raw.toString('base64url') }, format: 'jwk' });
-      expect(verify(null, pkg.rawPayload, publicKey, signature)).toBe(true);
-      expect(verify(null, Buffer.concat([pkg.rawPayload, Buffer.from(' ')]), publicKey, signature)).toBe(false);
+      expect(verify(null, signedUpdateMessage('1.3.9', pkg.rawPayload), publicKey, signature)).toBe(true);
+      expect(verify(null, signedUpdateMessage('1.3.9', Buffer.concat([pkg.rawPayload, Buffer.from(' ')])), publicKey, signature)).toBe(false);
+      // The signature names the version: the same bytes offered as another version do not verify.
+      expect(verify(null, signedUpdateMessage('1.4.0', pkg.rawPayload), publicKey, signature)).toBe(false);
+      expect(verify(null, pkg.rawPayload, publicKey, signature)).toBe(false);
       // The key itself is never part of a reply.
       expect(JSON.stringify(offer)).not.toContain('PRIVATE');
     } finally {

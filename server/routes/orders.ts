@@ -5,6 +5,7 @@ import {
   completeOrder,
   expireOverdue,
   linesOf,
+  moveOrder,
   orderRecord,
   orderRecords,
   ownOrder,
@@ -61,9 +62,9 @@ function statusList(statuses: number[], unreviewedOnly = false) {
 }
 
 /** The order named by `orderId`, when it is the user's; the failure to answer otherwise. */
-function requestedOrder(ctx: HandlerContext): OrderRow | Envelope {
+function requestedOrder(ctx: HandlerContext, expireFirst = true): OrderRow | Envelope {
   const raw = (ctx.params.orderId ?? '').trim();
-  expireOverdue(ctx.db, ctx.user!.user_id, ctx.now());
+  if (expireFirst) expireOverdue(ctx.db, ctx.user!.user_id, ctx.now());
   const order = /^\d+$/.test(raw) ? ownOrder(ctx.db, ctx.user!.user_id, Number(raw)) : null;
   return order ?? fail('订单不存在');
 }
@@ -82,13 +83,23 @@ function orderDetail(ctx: HandlerContext): Envelope {
   });
 }
 
-/** Runs a change of state on the user's order when its status allows it, in one transaction. */
+/**
+ * Runs a change of state on the user's order when its status allows it. The order is read, its
+ * status checked and changed in one immediate transaction, and the change itself is guarded by
+ * the status read, so of two requests racing (in this process or another on the same database)
+ * exactly one changes the order; the other answers as the order now stands.
+ */
 function transition(ctx: HandlerContext, allowed: number[], refusal: (order: OrderRow) => string, change: (order: OrderRow) => void, done: string): Envelope {
-  const order = requestedOrder(ctx);
-  if (isEnvelope(order)) return order;
-  if (!allowed.includes(order.status)) return fail(refusal(order));
-  ctx.db.transaction(() => change(order))();
-  return ok('', done);
+  expireOverdue(ctx.db, ctx.user!.user_id, ctx.now());
+  return ctx.db
+    .transaction((): Envelope => {
+      const order = requestedOrder(ctx, false);
+      if (isEnvelope(order)) return order;
+      if (!allowed.includes(order.status)) return fail(refusal(order));
+      change(order);
+      return ok('', done);
+    })
+    .immediate();
 }
 
 function cancelUnpaid(ctx: HandlerContext): Envelope {
@@ -133,7 +144,7 @@ function deleteOrder(ctx: HandlerContext): Envelope {
     ctx,
     [STATUS.cancelled, STATUS.cancelledAfterPay, STATUS.expired, STATUS.done],
     () => '订单进行中，不能删除',
-    (order) => sql(ctx.db, 'UPDATE orders SET deleted_at = ? WHERE order_id = ?').run(ctx.now().getTime(), order.order_id),
+    (order) => moveOrder(ctx.db, order, order.status, { deleted_at: ctx.now().getTime() }),
     '删除成功',
   );
 }

@@ -39,7 +39,7 @@ export function registerPrivacyPages(app: FastifyInstance): void {
   };
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(html),
+      reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'").send(html),
     );
   }
 }

@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { expireAllSessions } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
-import { toParams } from '../contract';
-import { completeOrder, startDelivery, STATUS, type OrderRow } from '../records/orders';
+import { originOf, toParams } from '../contract';
+import { completeOrder, moveOrder, startDelivery, STATUS, type OrderRow } from '../records/orders';
 import { settlePayment } from '../records/payments';
 import type { Settings } from '../settings';
 
 // Stand-ins for the outside world, in demo mode only: the payment sandbox plays the payment
 // provider's confirmation, the order sandbox plays the shop and the rider, and a browser test can
 // end every session to meet an expired login. Outside demo mode none exists, so no request can
-// mark a payment paid or move an order on.
+// mark a payment paid or move an order on; in demo mode only this server's own pages (and the
+// configured other origins) may post to them.
 
 const PAY_REPLIES = {
   paid: { code: 0, msg: '支付成功', data: '' },
@@ -29,8 +30,30 @@ const NEXT: Record<number, number> = {
 
 const TARGETS: Record<string, number> = { delivering: STATUS.delivering, delivered: STATUS.done };
 
+/**
+ * Whether a request may come from where it says it comes from: a browser names the page's origin
+ * in `Origin` (or at least in `Referer`) on every form post, so a post another site makes a
+ * visitor's browser send carries that site's origin. Requests without either (tests, curl) come
+ * from no page at all.
+ */
+export function fromAllowedOrigin(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const header = request.headers.origin ?? request.headers.referer;
+  if (header === undefined) return true;
+  let origin: string;
+  try {
+    origin = new URL(header).origin;
+  } catch {
+    return false;
+  }
+  return origin === originOf(request) || allowed.includes(origin);
+}
+
 export function registerSandboxRoutes(app: FastifyInstance, db: Db, settings: Settings, now: () => Date): void {
   if (!settings.demoMode) return;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/sandbox/') || fromAllowedOrigin(request, settings.corsOrigins)) return;
+    return reply.code(403).send({ code: 403, msg: '不接受来自其他网站的请求', data: '' });
+  });
   app.post('/sandbox/pay', async (request) => {
     const { prepayId = '' } = toParams(request.body);
     if (!prepayId) return { code: 1, msg: '缺少 prepayId', data: '' };
@@ -39,21 +62,25 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, settings: Se
 
   app.post('/sandbox/advanceOrder', async (request) => {
     const { orderId = '', to = '' } = toParams(request.body);
-    const order = /^\d+$/.test(orderId) ? (sql(db, 'SELECT * FROM orders WHERE order_id = ?').get(Number(orderId)) as OrderRow | undefined) : undefined;
-    if (!order) return { code: 1, msg: '订单不存在', data: '' };
     if (to && !Object.hasOwn(TARGETS, to)) return { code: 1, msg: 'to 只能是 delivering 或 delivered', data: '' };
-    if (order.status === STATUS.unpaid) return { code: 1, msg: '订单尚未支付', data: '' };
-    const target = to ? TARGETS[to] : NEXT[order.status];
-    if (target === undefined || order.status < 0 || order.status >= target) {
-      return { code: 1, msg: `订单状态 ${order.status} 不能再推进`, data: '' };
-    }
     const at = now();
-    db.transaction(() => {
-      if (order.status < STATUS.delivering && target >= STATUS.delivering) startDelivery(db, order, at);
-      if (target === STATUS.done) completeOrder(db, order, at);
-      else if (target < STATUS.delivering) sql(db, 'UPDATE orders SET status = ? WHERE order_id = ?').run(target, order.order_id);
-    })();
-    return { code: 0, msg: '订单状态已更新', data: { orderId: order.order_id, orderStatus: String(target) } };
+    return db.transaction(() => {
+      const order = /^\d+$/.test(orderId) ? (sql(db, 'SELECT * FROM orders WHERE order_id = ?').get(Number(orderId)) as OrderRow | undefined) : undefined;
+      if (!order) return { code: 1, msg: '订单不存在', data: '' };
+      if (order.status === STATUS.unpaid) return { code: 1, msg: '订单尚未支付', data: '' };
+      const target = to ? TARGETS[to] : NEXT[order.status];
+      if (target === undefined || order.status < 0 || order.status >= target) {
+        return { code: 1, msg: `订单状态 ${order.status} 不能再推进`, data: '' };
+      }
+      let current = order;
+      if (current.status < STATUS.delivering && target >= STATUS.delivering) {
+        startDelivery(db, current, at);
+        current = { ...current, status: STATUS.delivering };
+      }
+      if (target === STATUS.done) completeOrder(db, current, at);
+      else if (target < STATUS.delivering) moveOrder(db, current, target);
+      return { code: 0, msg: '订单状态已更新', data: { orderId: order.order_id, orderStatus: String(target) } };
+    }).immediate();
   });
 
   app.post('/sandbox/expireSessions', async () => {

@@ -1,10 +1,12 @@
 import { createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { signedUpdateMessage } from '../../src/core/update';
 import { INSTALLED_VERSION_NAME, type Settings } from '../settings';
 
 // The page package offered by the update check. The demo server makes a small package for the
-// configured version and signs it with Ed25519; the app installs it only when the signature
-// verifies against the public key it was built with. The private key never leaves this module.
+// configured version and signs it with Ed25519, version name and bytes together (the app's own
+// message layout); the app installs it only when the signature verifies against the public key it
+// was built with, for the version it was offered. The private key never leaves this module.
 
 export const updatePackagePath = (version: string): string => `/updates/grovana-${encodeURIComponent(version)}.pkg`;
 
@@ -25,7 +27,7 @@ export function publicKeyBase64(privateKey: KeyObject): string {
 export interface UpdatePackage {
   version: string;
   bytes: Buffer;
-  /** base64 of the raw 64-byte signature; null when no signing key is configured. */
+  /** base64 of the raw 64-byte signature of version and bytes; null when no signing key is configured. */
   signature: string | null;
 }
 
@@ -34,7 +36,9 @@ export function makeUpdatePackage(settings: Settings): UpdatePackage | null {
   // Deterministic content, so the same version always has the same bytes and signature.
   const manifest = { name: 'grovana', version: settings.updateVersion, replaces: INSTALLED_VERSION_NAME, notes: '优化操作体验' };
   const bytes = Buffer.from(`${JSON.stringify(manifest)}\n`, 'utf8');
-  const signature = settings.updateSigningKey ? sign(null, bytes, parseSigningKey(settings.updateSigningKey)).toString('base64') : null;
+  const signature = settings.updateSigningKey
+    ? sign(null, signedUpdateMessage(settings.updateVersion, bytes), parseSigningKey(settings.updateSigningKey)).toString('base64')
+    : null;
   return { version: settings.updateVersion, bytes, signature };
 }
 

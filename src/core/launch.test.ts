@@ -4,7 +4,7 @@ import { openApp, type OpenOptions } from '../../test/harness';
 import type { PageLoader } from '@/platform/shell/pageStack';
 import { launch } from './launch';
 import { ENTRY_ROUTE, TAB_ROUTES } from './pageTable';
-import { checkForUpdate, verifyPackage } from './update';
+import { checkForUpdate, isNewerVersion, signedUpdateMessage, verifyPackage } from './update';
 
 const blank: PageLoader = () => Promise.resolve({ default: { render: () => null } });
 const tabs = Object.fromEntries(TAB_ROUTES.map((r) => [r, blank]));
@@ -117,8 +117,9 @@ describe('update check', () => {
   const PACKAGE = new TextEncoder().encode('page package 1.3.9');
   const keys = generateKeyPairSync('ed25519');
   const publicKey = Buffer.from(keys.publicKey.export({ format: 'jwk' }).x as string, 'base64url').toString('base64');
-  const goodSig = sign(null, PACKAGE, keys.privateKey).toString('base64');
-  const otherSig = sign(null, PACKAGE, generateKeyPairSync('ed25519').privateKey).toString('base64');
+  const signAs = (version: string, bytes = PACKAGE, key = keys.privateKey) => sign(null, signedUpdateMessage(version, bytes), key).toString('base64');
+  const goodSig = signAs('1.3.9');
+  const otherSig = signAs('1.3.9', PACKAGE, generateKeyPairSync('ed25519').privateKey);
 
   async function offer(options: { key?: string; sig?: string; reply?: Record<string, unknown> } = {}) {
     const h = await start({ env: { VITE_UPDATE_PUBLIC_KEY: options.key ?? publicKey } });
@@ -138,6 +139,7 @@ describe('update check', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['the same version', { hotUpdateVersion: '1.3.8', wgtUrl: WGT }],
+    ['an older version', { hotUpdateVersion: '1.3.7', wgtUrl: WGT }],
     ['no version', { hotUpdateVersion: '', wgtUrl: WGT }],
     ['no package address', { hotUpdateVersion: '1.3.9', wgtUrl: '' }],
   ])('offers nothing for %s', async (_name, reply) => {
@@ -192,6 +194,8 @@ describe('update check', () => {
 
   it.each<[string, { key?: string; sig?: string }]>([
     ['a signature by another key', { sig: otherSig }],
+    ['the bytes alone signed, without the version', { sig: sign(null, PACKAGE, keys.privateKey).toString('base64') }],
+    ['the signature of an older version offered as this one', { sig: signAs('1.3.7') }],
     ['a signature that is not base64', { sig: '%%%' }],
     ['a build without a public key', { key: '' }],
     ['a malformed public key', { key: 'AAAA' }],
@@ -239,8 +243,24 @@ describe('update check', () => {
     expect(h.platform.recorded.restarts).toBe(0);
   });
 
-  it('verifies only the exact signed bytes', async () => {
-    expect(await verifyPackage(PACKAGE, goodSig, publicKey)).toBe(true);
-    expect(await verifyPackage(new TextEncoder().encode('page package 1.3.9!'), goodSig, publicKey)).toBe(false);
+  it('verifies only the exact signed bytes, as the version they were signed for', async () => {
+    expect(await verifyPackage(PACKAGE, goodSig, publicKey, '1.3.9')).toBe(true);
+    expect(await verifyPackage(new TextEncoder().encode('page package 1.3.9!'), goodSig, publicKey, '1.3.9')).toBe(false);
+    // An old signed package replayed under a newer name.
+    expect(await verifyPackage(PACKAGE, goodSig, publicKey, '1.4.0')).toBe(false);
+    expect(await verifyPackage(PACKAGE, goodSig, publicKey, '')).toBe(false);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['1.3.9', '1.3.8', true],
+    ['1.3.10', '1.3.9', true],
+    ['2.0', '1.9.9', true],
+    ['1.3.8', '1.3.8', false],
+    ['1.3.8.0', '1.3.8', false],
+    ['1.3.7', '1.3.8', false],
+    ['1.10.0', '1.9.0', true],
+    ['beta-2', '1.3.8', true],
+  ])('counts %s as newer than %s: %s', (offered, installed, newer) => {
+    expect(isNewerVersion(offered, installed)).toBe(newer);
   });
 });

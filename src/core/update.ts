@@ -1,6 +1,8 @@
 // In-place update of the app's page package. A package is installed only after its Ed25519
 // signature checks out against the public key built into the app; a build without a key never
-// installs anything. The signature lies beside the package, at its address plus ".sig".
+// installs anything. The signature lies beside the package, at its address plus ".sig", and covers
+// the version name together with the bytes: an older signed package offered again (under its own
+// version or a newer one) is never installed.
 import type { AppContext } from './context';
 
 export const UPDATE_FAILED = '更新失败';
@@ -12,12 +14,37 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** True only when `signature` (base64) is a valid Ed25519 signature of `bytes` under `publicKey` (base64, raw 32 bytes). */
-export async function verifyPackage(bytes: Uint8Array, signature: string, publicKey: string): Promise<boolean> {
-  if (!publicKey || !signature) return false;
+/** What the signer signs: a fixed label, the version name and the package bytes, in one message. */
+export function signedUpdateMessage(version: string, bytes: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(`grovana-update\n${version}\n`);
+  const message = new Uint8Array(head.length + bytes.length);
+  message.set(head);
+  message.set(bytes, head.length);
+  return message;
+}
+
+/** Whether version name `offered` comes after `installed` ("1.3.10" after "1.3.9"); names not made of numbers only need to differ. */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  const numeric = /^\d+(\.\d+)*$/;
+  if (!numeric.test(offered) || !numeric.test(installed)) return offered !== installed;
+  const a = offered.split('.').map(Number);
+  const b = installed.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+  }
+  return false;
+}
+
+/**
+ * True only when `signature` (base64) is a valid Ed25519 signature, under `publicKey` (base64,
+ * raw 32 bytes), of `bytes` as the package of `version`.
+ */
+export async function verifyPackage(bytes: Uint8Array, signature: string, publicKey: string, version: string): Promise<boolean> {
+  if (!publicKey || !signature || !version) return false;
   try {
     const key = await globalThis.crypto.subtle.importKey('raw', base64ToBytes(publicKey) as BufferSource, { name: 'Ed25519' }, false, ['verify']);
-    return await globalThis.crypto.subtle.verify({ name: 'Ed25519' }, key, base64ToBytes(signature) as BufferSource, bytes as BufferSource);
+    const message = signedUpdateMessage(version, bytes);
+    return await globalThis.crypto.subtle.verify({ name: 'Ed25519' }, key, base64ToBytes(signature) as BufferSource, message as BufferSource);
   } catch {
     return false;
   }
@@ -29,13 +56,13 @@ export function checkForUpdate(app: AppContext) {
   api.post('Index/appHotUpdate', { version: installed.code }, (reply) => {
     const latest = String(reply?.hotUpdateVersion ?? '');
     const wgtUrl = String(reply?.wgtUrl ?? '');
-    if (!latest || !wgtUrl || latest === installed.name) return;
+    if (!latest || !wgtUrl || !isNewerVersion(latest, installed.name)) return;
     platform.feedback.modal({ title: '发现新版本', content: '优化操作体验', showCancel: true }).then((ok) => {
-      if (ok) downloadAndOffer(app, wgtUrl);
+      if (ok) downloadAndOffer(app, latest, wgtUrl);
     });
   });
 
-  async function downloadAndOffer(app: AppContext, wgtUrl: string) {
+  async function downloadAndOffer(app: AppContext, version: string, wgtUrl: string) {
     ui.Loading('更新中...');
     let bytes: Uint8Array;
     let signature = '';
@@ -55,7 +82,7 @@ export function checkForUpdate(app: AppContext) {
       return;
     }
     ui.hideLoading();
-    if (!(await verifyPackage(bytes, signature, config.updatePublicKey))) {
+    if (!(await verifyPackage(bytes, signature, config.updatePublicKey, version))) {
       ui.Toast(UPDATE_FAILED);
       return;
     }

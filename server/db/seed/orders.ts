@@ -133,8 +133,8 @@ function seedHistory(db: Db, seedDay: number): void {
     `INSERT INTO orders (order_id, order_no, order_token, user_id, shop_id, status, pay_from, is_self, address_id,
        user_name, user_phone, user_address, lat, lng, require_time, delivery_time_id, remarks,
        goods_cents, delivery_cents, real_total_cents, order_score, pickup_code, rider_id, is_appraised,
-       created_at, pay_deadline_at, paid_at, delivering_at, done_at, cancelled_at)
-     VALUES (?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       created_at, pay_deadline_at, paid_at, delivering_at, done_at, cancelled_at, confirm_deadline_at)
+     VALUES (?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, goods_name, unit, weight_g, weighed, cnt_milli, price_cents, line_cents, sort)
@@ -194,6 +194,8 @@ function seedHistory(db: Db, seedDay: number): void {
       delivering,
       done,
       spec.status < 0 && spec.status !== STATUS.unpaid ? created + 10 * 60_000 : null,
+      // Likewise the waiting cash-on-delivery order waits a week for the shop.
+      spec.status === STATUS.waiting && spec.payFrom === PAY_FROM.cod ? seedDay + 7 * DAY_MS : null,
     );
     goods.forEach((g, sort) => {
       const unit = g.row.member_price_cents > 0 ? g.row.member_price_cents : g.row.shop_price_cents;
