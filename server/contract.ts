@@ -44,7 +44,11 @@ export interface Envelope {
   data: unknown;
 }
 
-export const ok = (data: unknown = '', msg = '成功'): Envelope => ({ code: 0, msg, data });
+/**
+ * A success envelope. Name the reply type of a typed endpoint (`ok<ShopConfigReply>({...})`, types in
+ * src/contract) so the handler cannot drift from what the app reads.
+ */
+export const ok = <T = unknown>(data: T | '' = '', msg = '成功'): Envelope => ({ code: 0, msg, data });
 export const fail = (msg: string, code: number | typeof BIND_PHONE_CODE = 1, data: unknown = ''): Envelope => ({ code, msg, data });
 export const LOGIN_REQUIRED: Readonly<Envelope> = Object.freeze({ code: 401, msg: '请先登录', data: '' });
 

@@ -1,0 +1,4 @@
+// Replies of the cart pages' endpoints, shared by the app's call module, the demo server and the page tests.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the call module types its endpoints
+export interface CartReplies {}
