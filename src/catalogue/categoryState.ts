@@ -3,7 +3,8 @@
 //
 // Replies can come late, twice (a remembered answer, then the server's) or for a choice the
 // customer has already left, so every goods load carries what it was asked for (the categories
-// and the page) and its reply counts only while the page still shows exactly that.
+// and the page) and its reply counts only while the page still shows exactly that. A remembered
+// answer only fills the wait: the server's answer to the same load takes back what it put in.
 import { reactive } from 'vue';
 import type { Params } from '@/core/api';
 import { asList, sameValue } from '@/core/tool';
@@ -192,6 +193,10 @@ export function createCategoryGoods(deps: CategoryGoodsDeps) {
     let delivered = false;
     // An empty answer steps the page back; the server's answer may still bring the page's goods.
     let steppedBack = false;
+    // Where this load's remembered answer went in the list, until the server's answer takes it back.
+    let fromCache: { start: number; count: number } | null = null;
+    // The client hands a remembered answer over before post returns, and the server's only later.
+    let posting = true;
     const current = () =>
       tag.choice === choice &&
       sameValue(tag.topCatId, state.activeCatId) &&
@@ -208,7 +213,14 @@ export function createCategoryGoods(deps: CategoryGoodsDeps) {
       params,
       (reply) => {
         if (!current()) return;
+        const cached = posting;
         delivered = true;
+        if (fromCache) {
+          const { start, count } = fromCache;
+          state.goodsList = [...state.goodsList.slice(0, start), ...state.goodsList.slice(start + count)];
+          state.loadPage = state.loadPage.filter((p) => p !== tag.page);
+          fromCache = null;
+        }
         const goods = (kind === 'top' ? asList(isRecord(reply) ? reply.goodslist : undefined) : asList(reply)).filter(isRecord) as Goods[];
         if (goods.length === 0) {
           if (state.page > 1 && state.page === tag.page) {
@@ -222,9 +234,13 @@ export function createCategoryGoods(deps: CategoryGoodsDeps) {
           state.page = tag.page;
           steppedBack = false;
         }
-        // A second-level page counts once: of a remembered and a fresh answer the first one.
+        // A second-level page counts once (another load may have delivered it meanwhile).
         if (kind === 'second' && state.loadPage.includes(tag.page)) return;
-        state.goodsList = uniqueGoods(tag.page === 1 ? goods : [...state.goodsList, ...goods]);
+        const before = tag.page === 1 ? [] : state.goodsList;
+        // The list before holds each goods once, so what the page adds is what follows it.
+        const added = uniqueGoods([...before, ...goods]).slice(before.length);
+        if (cached) fromCache = { start: before.length, count: added.length };
+        state.goodsList = [...before, ...added];
         if (!state.loadPage.includes(tag.page)) state.loadPage = [...state.loadPage, tag.page];
         state.dropTip = tipFor(goods.length);
       },
@@ -235,6 +251,7 @@ export function createCategoryGoods(deps: CategoryGoodsDeps) {
         if (!delivered && current() && tag.page > 1 && state.page === tag.page) state.page -= 1;
       },
     );
+    posting = false;
   }
 
   return {
