@@ -28,7 +28,7 @@ async function membershipEnd(demo: Demo, token: string): Promise<number> {
 
 /** The home page card's cart button: one piece in, as the server confirms. */
 async function addFromHome(page: Page, name: string) {
-  const card = screen(page).locator('[data-goods-card]').filter({ has: page.locator('.pro-name', { hasText: name }) }).first();
+  const card = screen(page).locator('[data-goods-card]').filter({ has: page.locator('[data-goods-name]', { hasText: name }) }).first();
   const reply = page.waitForResponse((r) => r.url().includes('/v3/index/addTocart'));
   await card.locator('[data-cart]').tap();
   assert.equal(Number((await (await reply).json()).code), 0, `${name} goes into the cart`);

@@ -106,8 +106,8 @@ describe('home page', () => {
 
     // The flash sale: the goods of the period running by the phone's clock, or no section at all
     // (it comes with the carousel, which is there by now).
-    if (saleBefore.length) await page.locator(`${HOME} [data-flash] .product-name`).first().waitFor();
-    const shownSale = await texts(page.locator(`${HOME} [data-flash] .product-name`));
+    if (saleBefore.length) await page.locator(`${HOME} [data-flash] [data-goods-name]`).first().waitFor();
+    const shownSale = await texts(page.locator(`${HOME} [data-flash] [data-goods-name]`));
     const saleAfter = (await flashSaleNow(demo)).map((g) => g.goodsName);
     assert.ok(
       [saleBefore, saleAfter].some((expected) => JSON.stringify(expected) === JSON.stringify(shownSale)),

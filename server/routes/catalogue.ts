@@ -6,6 +6,7 @@ import { findGoods, GOODS_COLUMNS, goodsPicture, goodsRecords, type GoodsRow } f
 import { findShop } from '../records/shops';
 import { isFailure, paging, resolveShop } from './common';
 import { idParam } from './params';
+import type { GoodsBanner, GoodsDetailRecord, GoodsIntroduction, GoodsRecord, TopCategoryRecord } from '../../src/contract/catalogue';
 
 // The category tree of a shop, the goods of a category, and the product page's own reads.
 
@@ -52,10 +53,10 @@ function categoryTree(ctx: HandlerContext): Envelope {
       type2: subs.filter((s) => s.parent_id === top.cat_id).map((s) => ({ catId: s.cat_id, catName: s.cat_name, shopId: s.shop_id })),
     }));
   });
-  return ok(tree);
+  return ok<TopCategoryRecord[]>(tree);
 }
 
-function goodsPage(ctx: HandlerContext, column: 'cat_id1' | 'cat_id2', catParam: string): Record<string, unknown>[] | Envelope {
+function goodsPage(ctx: HandlerContext, column: 'cat_id1' | 'cat_id2', catParam: string): GoodsRecord[] | Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
   const { limit, offset } = paging(ctx.params, 10);
@@ -73,12 +74,12 @@ function goodsPage(ctx: HandlerContext, column: 'cat_id1' | 'cat_id2', catParam:
 // A top category's page comes wrapped as `goodslist`, a second-level one as the bare list.
 function topCategoryGoods(ctx: HandlerContext): Envelope {
   const goods = goodsPage(ctx, 'cat_id1', 'shopcatid1');
-  return isFailure(goods) ? goods : ok({ goodslist: goods });
+  return isFailure(goods) ? goods : ok<{ goodslist: GoodsRecord[] }>({ goodslist: goods });
 }
 
 function subCategoryGoods(ctx: HandlerContext): Envelope {
   const goods = goodsPage(ctx, 'cat_id2', 'shopcatid2');
-  return isFailure(goods) ? goods : ok(goods);
+  return isFailure(goods) ? goods : ok<GoodsRecord[]>(goods);
 }
 
 // The product page asks for its parts in one batch, logged in or not. Only the record itself
@@ -115,7 +116,7 @@ function goodsDetail(ctx: HandlerContext): Envelope {
      FROM goods g WHERE g.goods_id = ?`,
   ).get(goods.goods_id) as DetailExtras;
   const spec = JSON.parse(extras.params) as { specName: string; specVal: string }[];
-  const detail: Record<string, unknown> = {
+  const detail: GoodsDetailRecord = {
     ...record,
     timeList: JSON.parse(extras.sale_slots ?? '[]'),
     server_time: Math.floor(now.getTime() / 1000),
@@ -126,7 +127,7 @@ function goodsDetail(ctx: HandlerContext): Envelope {
   };
   // The page shows the parameters block only when the record has the field.
   if (spec.length > 0) detail.spec = spec;
-  return ok(detail);
+  return ok<GoodsDetailRecord>(detail);
 }
 
 interface PictureRow {
@@ -145,8 +146,8 @@ function pictures(ctx: HandlerContext, goodsId: number, role: 'banner' | 'detail
 /** The carousel: the goods' own picture first, then its gallery. */
 function goodsBanners(ctx: HandlerContext): Envelope {
   const goods = goodsOfRequest(ctx);
-  if (!goods) return ok([]);
-  return ok([
+  if (!goods) return ok<GoodsBanner[]>([]);
+  return ok<GoodsBanner[]>([
     { id: 0, goodsId: goods.goods_id, goodsImg: goodsPicture(goods.goods_id) },
     ...pictures(ctx, goods.goods_id, 'banner').map((p) => ({ id: p.picture_id, goodsId: goods.goods_id, goodsImg: galleryPicture(p.picture_id) })),
   ]);
@@ -158,11 +159,11 @@ function goodsBanners(ctx: HandlerContext): Envelope {
  */
 function goodsIntroduction(ctx: HandlerContext): Envelope {
   const goods = goodsOfRequest(ctx);
-  if (!goods) return ok({ goodsId: idParam(ctx.params.goodsId) ?? '', goodsDesc: '' });
+  if (!goods) return ok<GoodsIntroduction>({ goodsId: idParam(ctx.params.goodsId) ?? '', goodsDesc: '' });
   const row = sql(ctx.db, 'SELECT description FROM goods WHERE goods_id = ?').get(goods.goods_id) as { description: string };
   const html = [
     `<p>${htmlEntities(row.description)}</p>`,
     ...pictures(ctx, goods.goods_id, 'detail').map((p) => `<p><img src="${descriptionPicture(p.picture_id)}" style="width:100%" /></p>`),
   ].join('');
-  return ok({ goodsId: goods.goods_id, goodsDesc: htmlEntities(html) });
+  return ok<GoodsIntroduction>({ goodsId: goods.goods_id, goodsDesc: htmlEntities(html) });
 }

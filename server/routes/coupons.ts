@@ -4,6 +4,7 @@ import { dateTime, money } from '../records/format';
 import { isMemberAt } from '../records/users';
 import { isFailure, resolveShop } from './common';
 import { idParam } from './params';
+import type { NoReply, ShopCouponRecord } from '../../src/contract/catalogue';
 
 // The coupons a shop hands out (the claim sheet and the claim page) and claiming one. A customer
 // claims a coupon once; each claim takes one of the coupon's remaining pieces.
@@ -40,7 +41,7 @@ function claimableCoupons(ctx: HandlerContext): Envelope {
     `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons w WHERE w.user_id = ? AND w.coupon_id = c.coupon_id) AS claimed
      FROM coupons c WHERE c.shop_id = ? AND c.valid_start_at <= ? AND c.valid_end_at > ? ORDER BY c.coupon_id`,
   ).all(ctx.user?.user_id ?? 0, shop.shop_id, at, at) as CouponRow[];
-  return ok(
+  return ok<ShopCouponRecord[]>(
     rows.map((c) => ({
       couponId: c.coupon_id,
       shopId: c.shop_id,
@@ -77,6 +78,6 @@ function claimCoupon({ params, db, user, now }: HandlerContext): Envelope {
       at,
       coupon.valid_end_at,
     );
-    return ok();
+    return ok<NoReply>();
   }).immediate();
 }

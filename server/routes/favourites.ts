@@ -2,6 +2,7 @@ import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from 
 import { sql } from '../db/statements';
 import { findGoods, GOODS_COLUMNS, goodsRecords, type GoodsRow } from '../records/goods';
 import { idParam } from './params';
+import type { GoodsRecord, NoReply } from '../../src/contract/catalogue';
 
 // A customer's favourite goods: the mark on the product page and the favourites page.
 
@@ -17,8 +18,8 @@ const targetOf = (params: Record<string, string>): number | null => idParam(para
 
 function isFavourite({ params, db, user }: HandlerContext): Envelope {
   const goodsId = targetOf(params);
-  if (!user || goodsId === null) return ok(false);
-  return ok(sql(db, 'SELECT 1 FROM favourite_goods WHERE user_id = ? AND goods_id = ?').get(user.user_id, goodsId) !== undefined);
+  if (!user || goodsId === null) return ok<boolean>(false);
+  return ok<boolean>(sql(db, 'SELECT 1 FROM favourite_goods WHERE user_id = ? AND goods_id = ?').get(user.user_id, goodsId) !== undefined);
 }
 
 // Marking twice or unmarking what is not marked succeeds: the mark ends as asked either way, which
@@ -27,14 +28,14 @@ function addFavourite({ params, db, user, now }: HandlerContext): Envelope {
   const goodsId = targetOf(params);
   if (goodsId === null || !findGoods(db, goodsId)) return fail('商品不存在');
   sql(db, 'INSERT OR IGNORE INTO favourite_goods (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(user!.user_id, goodsId, now().getTime());
-  return ok();
+  return ok<NoReply>();
 }
 
 function removeFavourite({ params, db, user }: HandlerContext): Envelope {
   const goodsId = targetOf(params);
   if (goodsId === null) return fail('商品不存在');
   sql(db, 'DELETE FROM favourite_goods WHERE user_id = ? AND goods_id = ?').run(user!.user_id, goodsId);
-  return ok();
+  return ok<NoReply>();
 }
 
 /** Newest first, each goods as its own shop shows it. */
@@ -45,5 +46,5 @@ function favouriteGoods({ db, user, now }: HandlerContext): Envelope {
      WHERE f.user_id = ? ORDER BY f.created_at DESC, f.goods_id DESC`,
   ).all(user!.user_id) as GoodsRow[];
   const at = now();
-  return ok(rows.map((row) => goodsRecords(db, [row], { shopId: row.shop_id, userId: user!.user_id, now: at })[0]));
+  return ok<GoodsRecord[]>(rows.map((row) => goodsRecords(db, [row], { shopId: row.shop_id, userId: user!.user_id, now: at })[0]));
 }

@@ -3,6 +3,7 @@ import { sql } from '../db/statements';
 import { dateTime } from '../records/format';
 import { paging } from './common';
 import { idParam } from './params';
+import type { ReviewCount, ReviewRecord } from '../../src/contract/catalogue';
 
 // Customers' reviews of a goods: the latest one on the product page, all of them on the review
 // list, five to a page, newest first.
@@ -56,7 +57,7 @@ function reviewRecord(row: ReviewRow) {
 
 function goodsReviews({ params, db }: HandlerContext): Envelope {
   const goodsId = goodsIdOf(params);
-  if (goodsId === null) return ok([]);
+  if (goodsId === null) return ok<ReviewRecord[]>([]);
   const { limit, offset } = paging(params, REVIEW_PAGE_SIZE);
   const rows = sql(
     db,
@@ -69,12 +70,12 @@ function goodsReviews({ params, db }: HandlerContext): Envelope {
      ORDER BY r.created_at DESC, r.review_id DESC
      LIMIT ? OFFSET ?`,
   ).all(goodsId, limit, offset) as ReviewRow[];
-  return ok(rows.map(reviewRecord));
+  return ok<ReviewRecord[]>(rows.map(reviewRecord));
 }
 
 function reviewCount({ params, db }: HandlerContext): Envelope {
   const goodsId = goodsIdOf(params);
-  if (goodsId === null) return ok({ count: 0 });
+  if (goodsId === null) return ok<ReviewCount>({ count: 0 });
   const row = sql(db, 'SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?').get(goodsId) as { n: number };
-  return ok({ goodsId, count: row.n });
+  return ok<ReviewCount>({ goodsId, count: row.n });
 }

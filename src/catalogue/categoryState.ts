@@ -3,29 +3,22 @@
 //
 // Replies can come late, twice (a remembered answer, then the server's) or for a choice the
 // customer has already left, so every goods load carries what it was asked for (the categories
-// and the page) and its reply counts only while the page still shows exactly that.
+// and the page) and its reply counts only while the page still shows exactly that. A remembered
+// answer only fills the wait: the server's answer to the same load takes back what it put in.
 import { reactive } from 'vue';
-import type { Params } from '@/core/api';
 import { asList, sameValue } from '@/core/tool';
+import type { SubCategoryRecord, TopCategoryRecord } from '@/contract/catalogue';
 import type { Goods } from '@/goods/goods';
 import { countOf } from '@/goods/goods';
+import type { GoodsPageQuery } from './api';
 
 export type CatId = number | string;
 
-export interface SubCategory {
-  catId: CatId;
-  catName?: string;
-  [field: string]: unknown;
-}
+export type SubCategory = SubCategoryRecord;
 
-export interface TopCategory {
-  catId: CatId;
-  catName?: string;
-  icon?: string;
-  typeImg?: string;
-  shopId?: CatId;
+/** A top category as the page keeps it: always with a list of second-level ones. */
+export interface TopCategory extends TopCategoryRecord {
   type2: SubCategory[];
-  [field: string]: unknown;
 }
 
 /** The second-level entry that stands for every goods of the top category. */
@@ -39,8 +32,6 @@ export const TIP_DONE = '加载完成';
 export const TIP_NONE = '没有更多内容了哦';
 /** Width of one entry of the category bar; the chosen entry is scrolled to stand second. */
 export const BAR_ITEM_WIDTH = 77;
-export const TOP_GOODS_ENDPOINT = 'index/getShopTypeOneGoods';
-export const SUB_GOODS_ENDPOINT = 'index/getShopTypeTwoGoods';
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasId = (v: unknown) => v !== null && v !== undefined && v !== '';
@@ -139,10 +130,12 @@ export function takeOverFrom(handOver: HandOver, list: TopCategory[]): TakeOver 
   };
 }
 
-export type Post = (endpoint: string, params: Params, success: (value: any) => void, fail?: undefined, complete?: () => void) => void;
+/** Asks for a goods page; the client's failure toast is the only word on a failure. */
+type FetchPage<Q> = (query: GoodsPageQuery & Q, success: (reply: unknown) => void, complete: () => void) => void;
 
 export interface CategoryGoodsDeps {
-  post: Post;
+  fetchTop: FetchPage<{ shopcatid1: unknown }>;
+  fetchSub: FetchPage<{ shopcatid2: unknown }>;
   shopId(): unknown;
 }
 
@@ -192,49 +185,58 @@ export function createCategoryGoods(deps: CategoryGoodsDeps) {
     let delivered = false;
     // An empty answer steps the page back; the server's answer may still bring the page's goods.
     let steppedBack = false;
+    // Where this load's remembered answer went in the list, until the server's answer takes it back.
+    let fromCache: { start: number; count: number } | null = null;
+    // The client hands a remembered answer over before post returns, and the server's only later.
+    let posting = true;
     const current = () =>
       tag.choice === choice &&
       sameValue(tag.topCatId, state.activeCatId) &&
       sameValue(tag.secondCatId, state.secondCatId) &&
       (state.page === tag.page || (steppedBack && state.page === tag.page - 1));
 
-    const params: Params =
-      kind === 'top'
-        ? { shopId: deps.shopId(), shopcatid1: tag.topCatId, page: tag.page, pageSize: GOODS_PAGE_SIZE }
-        : { shopId: deps.shopId(), shopcatid2: tag.secondCatId, page: tag.page, pageSize: GOODS_PAGE_SIZE };
-
-    deps.post(
-      kind === 'top' ? TOP_GOODS_ENDPOINT : SUB_GOODS_ENDPOINT,
-      params,
-      (reply) => {
-        if (!current()) return;
-        delivered = true;
-        const goods = (kind === 'top' ? asList(isRecord(reply) ? reply.goodslist : undefined) : asList(reply)).filter(isRecord) as Goods[];
-        if (goods.length === 0) {
-          if (state.page > 1 && state.page === tag.page) {
-            state.page -= 1;
-            steppedBack = true;
-          }
-          state.dropTip = TIP_NONE;
-          return;
+    const query: GoodsPageQuery = { shopId: deps.shopId(), page: tag.page, pageSize: GOODS_PAGE_SIZE };
+    const onReply = (reply: unknown) => {
+      if (!current()) return;
+      const cached = posting;
+      delivered = true;
+      if (fromCache) {
+        const { start, count } = fromCache;
+        state.goodsList = [...state.goodsList.slice(0, start), ...state.goodsList.slice(start + count)];
+        state.loadPage = state.loadPage.filter((p) => p !== tag.page);
+        fromCache = null;
+      }
+      const goods = (kind === 'top' ? asList(isRecord(reply) ? reply.goodslist : undefined) : asList(reply)).filter(isRecord) as Goods[];
+      if (goods.length === 0) {
+        if (state.page > 1 && state.page === tag.page) {
+          state.page -= 1;
+          steppedBack = true;
         }
-        if (steppedBack) {
-          state.page = tag.page;
-          steppedBack = false;
-        }
-        // A second-level page counts once: of a remembered and a fresh answer the first one.
-        if (kind === 'second' && state.loadPage.includes(tag.page)) return;
-        state.goodsList = uniqueGoods(tag.page === 1 ? goods : [...state.goodsList, ...goods]);
-        if (!state.loadPage.includes(tag.page)) state.loadPage = [...state.loadPage, tag.page];
-        state.dropTip = tipFor(goods.length);
-      },
-      undefined,
-      () => {
-        if (running === tag) running = null;
-        // A next page that never arrived is asked for again at the next bottom.
-        if (!delivered && current() && tag.page > 1 && state.page === tag.page) state.page -= 1;
-      },
-    );
+        state.dropTip = TIP_NONE;
+        return;
+      }
+      if (steppedBack) {
+        state.page = tag.page;
+        steppedBack = false;
+      }
+      // A second-level page counts once (another load may have delivered it meanwhile).
+      if (kind === 'second' && state.loadPage.includes(tag.page)) return;
+      const before = tag.page === 1 ? [] : state.goodsList;
+      // The list before holds each goods once, so what the page adds is what follows it.
+      const added = uniqueGoods([...before, ...goods]).slice(before.length);
+      if (cached) fromCache = { start: before.length, count: added.length };
+      state.goodsList = [...before, ...added];
+      if (!state.loadPage.includes(tag.page)) state.loadPage = [...state.loadPage, tag.page];
+      state.dropTip = tipFor(goods.length);
+    };
+    const onEnd = () => {
+      if (running === tag) running = null;
+      // A next page that never arrived is asked for again at the next bottom.
+      if (!delivered && current() && tag.page > 1 && state.page === tag.page) state.page -= 1;
+    };
+    if (kind === 'top') deps.fetchTop({ ...query, shopcatid1: tag.topCatId }, onReply, onEnd);
+    else deps.fetchSub({ ...query, shopcatid2: tag.secondCatId }, onReply, onEnd);
+    posting = false;
   }
 
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { drawPoster, fitText, posterLayout, qrModules, type PosterContext, type PosterInput } from './poster';
+import { posterLayout, type PosterInput } from './poster';
+import { drawPoster, fitText, qrModules, type PosterContext } from './posterDrawing';
 
 const INPUT: PosterInput = {
   width: 375,

@@ -1,23 +1,15 @@
 // How a customer review reads: its stars and their words, its text or the stand-in for none, its
 // photos, and where all reviews of a goods are listed. The server writes scores as numbers or
 // texts and may send the photos as anything but a list; each is read defensively here once.
-import { buildPath } from '@/core/paths';
+import { pathTo } from '@/core/routes';
 import { asList } from '@/core/tool';
+import type { ReviewRecord } from '@/contract/catalogue';
 import { countOf } from '@/goods/goods';
 
-export interface Review {
-  userPhoto?: string | null;
-  userName?: string | number | null;
-  createTime?: string | null;
-  goodsScore?: number | string | null;
-  content?: string | null;
-  appraisesAnnex?: unknown;
-  [field: string]: unknown;
-}
+export type Review = ReviewRecord;
 
 export const REVIEW_ENDPOINT = 'index/getGoodEvaluate';
 export const REVIEW_PAGE_SIZE = 5;
-export const REVIEW_LIST_ROUTE = '/pages/goodsPjList/goodsPjList';
 export const NO_CONTENT_TEXT = '此用户很懒，啥也没说！';
 /** A reviewer without a picture of their own. */
 export const DEFAULT_AVATAR = '/static/images/avatar_default.png';
@@ -56,5 +48,5 @@ export function isReview(value: unknown): value is Review {
 }
 
 export function reviewListPath(goodsId: unknown): string {
-  return buildPath(REVIEW_LIST_ROUTE, { id: goodsId === null || goodsId === undefined ? '' : String(goodsId) });
+  return pathTo('reviewList', { id: goodsId === null || goodsId === undefined ? '' : String(goodsId) });
 }

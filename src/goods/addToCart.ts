@@ -6,9 +6,9 @@ import type { AppContext } from '@/core/context';
 import type { CartCountPayload } from '@/core/events';
 import { showRefusal } from '@/core/refusal';
 import { asList, sameValue } from '@/core/tool';
+import { addOnePiece } from './api';
 import type { Goods } from './goods';
 
-export const ADD_ENDPOINT = 'index/addTocart';
 export const NOT_STARTED_TEXT = '未到抢购时间';
 export const ADDED_TEXT = '加入购物车成功';
 
@@ -80,9 +80,9 @@ export function postOnePiece(app: AppContext, goodsId: number | string, showLoad
     loading = false;
     app.ui.hideLoading();
   };
-  app.api.post(
-    ADD_ENDPOINT,
-    { goodsId, goodsCnt: 1 },
+  addOnePiece(
+    app.api,
+    goodsId,
     () => {
       hideLoading();
       onAdded();

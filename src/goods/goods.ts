@@ -1,34 +1,17 @@
 // How a goods record reads on a card. The server writes counts, stocks and prices as texts or
 // numbers depending on the endpoint, so every test here goes through a number first: "2" + 1 must
 // be 3, and "0.00" is as much "no price" as 0.
-import { buildPath } from '@/core/paths';
+import { ROUTES, pathTo } from '@/core/routes';
+import type { GoodsRecord } from '@/contract/catalogue';
 import { sameValue } from '@/core/tool';
 
 export { goodsWeightText } from './weight';
 
-/** A goods record as the lists send it; only the fields the cards read are named. */
-export interface Goods {
-  goodsId?: number | string;
-  goodsName?: string;
-  goodsThums?: string;
-  goodsImg?: string;
-  goodsSpec?: string;
-  shopPrice?: number | string | null;
-  marketPrice?: number | string | null;
-  memberPrice?: number | string | null;
-  weightG?: number | string | null;
-  unit?: string;
-  markIcon?: string | null;
-  goodsStock?: number | string | null;
-  flashSaleStatus?: number | string | null;
-  IntelligentRemark?: string | null;
-  goodsSku?: { skuList?: unknown } | null | string;
-  goods_cart_num?: number | string | null;
-  in_the_cart?: number | string | null;
-  [field: string]: unknown;
-}
+/** A goods record as the lists send it. */
+export type Goods = GoodsRecord;
 
-export const DETAIL_ROUTE = '/pages/goodDetail/goodDetail';
+/** The product page's path; new code opens it with `pathTo('goodsDetail', …)`. */
+export const DETAIL_ROUTE = `/${ROUTES.goodsDetail}`;
 
 /** A count from the server as a number; anything unreadable is none. */
 export function countOf(value: unknown): number {
@@ -55,5 +38,5 @@ export function canBuyNow(goods: Goods): boolean {
 /** The product page of a goods, with its cover picture; each value encoded once. */
 export function detailPath(goodsId: unknown, cover: unknown): string {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return buildPath(DETAIL_ROUTE, { id: text(goodsId), cover: text(cover) });
+  return pathTo('goodsDetail', { id: text(goodsId), cover: text(cover) });
 }

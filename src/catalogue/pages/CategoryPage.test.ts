@@ -323,15 +323,45 @@ describe('paging the goods', () => {
     expect(shownIds(h)).toHaveLength(20);
   });
 
-  it('a second-level page answered from memory and then by the server counts once', async () => {
+  it("a second-level page answered from memory and then by the server shows the server's page, once", async () => {
     const server = new ScriptedServer().ok(SUB, range(210, 6)).ok(TOP, { goodslist: range(100, 10) });
     const h = await openCategory({ server });
     await tapSub(h, 21);
     await tapText(h, '全部');
-    server.ok(SUB, range(260, 6));
+    server.ok(SUB, range(260, 6), 50);
     await tapSub(h, 21);
-    // The remembered page shows; the server's copy of the same page is not added to it.
+    // The remembered page fills the wait; the server's copy of the same page takes its place.
     expect(shownIds(h)).toEqual(range(210, 6).map((g) => g.goodsId));
+    await h.advance(50);
+    expect(shownIds(h)).toEqual(range(260, 6).map((g) => g.goodsId));
+  });
+
+  it.each([
+    ['second-level', SUB, (goodsList: unknown[]) => goodsList],
+    ['top', TOP, (goodsList: unknown[]) => ({ goodslist: goodsList })],
+  ] as const)("a remembered %s next page gives way to the server's changed copy of it", async (_kind, endpoint, reply) => {
+    const first = endpoint === SUB ? range(210, 10) : range(100, 10);
+    /** The endpoint's page 1 and page 2, the server's answer `delay` ms late. */
+    const script = (second: unknown[], delay = 0) =>
+      server.on(endpoint, (r) => ({ envelope: { code: 0, msg: '', data: reply(r.params.page === '1' ? first : second) }, delay }));
+    const server = new ScriptedServer().ok(SUB, range(210, 10)).ok(TOP, { goodslist: range(100, 10) });
+    const h = await openCategory({ server });
+    script([goods(230, { shopPrice: '9.90' }), goods(231)]);
+    if (endpoint === SUB) await tapSub(h, 21);
+    else await tapText(h, '全部');
+    await bottom(h);
+    // Away and back: the first page and then the next come from memory first.
+    await tapSub(h, endpoint === SUB ? 22 : 21);
+    if (endpoint === SUB) await tapSub(h, 21);
+    else await tapText(h, '全部');
+    script([goods(230, { shopPrice: '8.80' }), goods(232)], 50);
+    await h.advance(50);
+    await bottom(h);
+    expect(shownIds(h)).toEqual([...first.map((g) => g.goodsId), 230, 231]);
+    await h.advance(50);
+    expect(shownIds(h)).toEqual([...first.map((g) => g.goodsId), 230, 232]);
+    const changed = h.findAll('[data-goods-item]').find((el) => el.dataset.goodsId === '230');
+    expect(changed?.textContent).toContain('8.80');
   });
 });
 

@@ -1,9 +1,15 @@
 import { watch } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { usePage } from '@/core/page';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import { openApp, type Harness, type OpenOptions } from '../../../test/harness';
+
+// The poster layer loads when share is first tapped; the first load of a module takes real time to
+// transform, which fake timers cannot wait for.
+beforeAll(async () => {
+  await import('../components/detail/PosterLayer.vue');
+});
 
 const PATH = '/pages/goodDetail/goodDetail?id=5&cover=x.jpg';
 const ROUTE = 'pages/goodDetail/goodDetail';
@@ -578,12 +584,13 @@ describe('sharing', () => {
     await h.advance(8000);
   }
 
-  it('draws the poster when the goods arrives, saves it and shares it to the timeline', async () => {
+  it('draws the poster once share is tapped, not with the page, saves it and shares it to the timeline', async () => {
     const drawn = fakeCanvas();
     const h = await open();
     await h.advance(8000);
-    expect(drawn).toEqual(expect.arrayContaining(['红富士苹果', '脆甜多汁', '￥12.50']));
+    expect(drawn).toEqual([]);
     await startPosterSave(h);
+    expect(drawn).toEqual(expect.arrayContaining(['红富士苹果', '脆甜多汁', '￥12.50']));
     expect(h.platform.recorded.saved).toEqual(['data:image/png;base64,UE9TVEVS']);
     expect(h.platform.feedback.loadingTitle).toBeNull();
     expect(h.toasts).toContain('已经保存到相册，可以分享了');

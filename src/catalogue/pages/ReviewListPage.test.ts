@@ -80,7 +80,7 @@ describe('the review list page', () => {
     expect(names(h)).toHaveLength(3);
   });
 
-  it.each([
+  it.each<[string, [] | '']>([
     ['an empty list', []],
     ['no list at all', ''],
   ])('a goods without reviews (%s) shows the no-data block', async (_case, data) => {

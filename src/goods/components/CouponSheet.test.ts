@@ -35,7 +35,7 @@ async function open(server: ScriptedServer): Promise<Harness> {
   return h;
 }
 
-function withCoupons(list: unknown = COUPONS) {
+function withCoupons(list: typeof COUPONS | [] | '' = COUPONS) {
   return new ScriptedServer().ok('index/getCoupons', list);
 }
 

@@ -5,8 +5,7 @@ import type { AppEvents } from '@/core/events';
 import { ScriptedServer } from '@/platform/memory';
 import type { Goods } from '@/goods/goods';
 import { openProbe, topPage } from '../../../test/probe';
-import ProductCard from './ProductCard.vue';
-import ProductItem from './ProductItem.vue';
+import GoodsCard from './GoodsCard.vue';
 
 const STORAGE = {
   mallDetail: { showBalance: 1, AppExamine: '1' },
@@ -46,8 +45,8 @@ async function openCard(card: Card, record: Goods, options: { storage?: Record<s
   const harness = await openProbe(
     () =>
       card === 'Product'
-        ? h(ProductCard, { product: item, onCompFly: (f: unknown) => flights.push(f) })
-        : h(ProductItem, { item, isFly: options.isFly ?? false }),
+        ? h(GoodsCard, { goods: item, variant: 'flash', onCompFly: (f: unknown) => flights.push(f) })
+        : h(GoodsCard, { goods: item, variant: 'grid', isFly: options.isFly ?? false }),
     { storage: options.storage ?? STORAGE, server, env: options.env },
   );
   const events: { name: keyof AppEvents | 'chooseOptions'; payload: unknown }[] = [];
