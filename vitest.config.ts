@@ -15,6 +15,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The first test of a page file waits for the page's modules to be transformed, which takes
+    // seconds on a busy machine.
+    testTimeout: 15_000,
     // Vant ships ESM with CSS imports; let Vite transform it.
     server: { deps: { inline: ['vant'] } },
   },
