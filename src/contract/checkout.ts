@@ -68,6 +68,9 @@ export interface PreSubmitReply {
 export interface PayMethodRecord {
   payCode?: Text;
   payName?: Text;
+  /** The `payFrom` of an order paid this way. */
+  payFrom?: number;
+  isOnline?: Flag;
 }
 
 /** A time slot of a day of `Index/getdeliveryTime`. */
