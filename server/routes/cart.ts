@@ -1,3 +1,4 @@
+import type { CartInfoReply, CartQuantityReply } from '../../src/contract/cart';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
@@ -42,7 +43,7 @@ function cartInfo(ctx: HandlerContext): Envelope {
     return fail('位置坐标无效');
   }
   const cart = cartOf(db, user!.user_id, shop.shop_id, { outOfRange });
-  return ok({ shopId: shop.shop_id, goods: cart.goods, overTimeGoods: cart.overTimeGoods });
+  return ok<CartInfoReply>({ shopId: shop.shop_id, goods: cart.goods, overTimeGoods: cart.overTimeGoods });
 }
 
 interface SkuStock {
@@ -120,7 +121,7 @@ function addToCart(ctx: HandlerContext): Envelope {
         ).lastInsertRowid,
       );
     }
-    return ok({ cartId, goodsCnt: quantity(total) });
+    return ok<CartQuantityReply>({ cartId, goodsCnt: quantity(total) });
   }).immediate();
 }
 
@@ -153,7 +154,7 @@ function changeBy(ctx: HandlerContext, direction: 1 | -1): Envelope {
     if (refused) return refused;
   }
   setLineQuantity(ctx.db, ctx.user!.user_id, line.cart_id, next);
-  return ok({ cartId: line.cart_id, goodsCnt: quantity(next) });
+  return ok<CartQuantityReply>({ cartId: line.cart_id, goodsCnt: quantity(next) });
 }
 
 function setQuantity(ctx: HandlerContext): Envelope {
@@ -164,7 +165,7 @@ function setQuantity(ctx: HandlerContext): Envelope {
   const refused = checkedQuantity(line, amount.milli);
   if (refused) return refused;
   setLineQuantity(ctx.db, ctx.user!.user_id, line.cart_id, amount.milli);
-  return ok({ cartId: line.cart_id, goodsCnt: quantity(amount.milli) });
+  return ok<CartQuantityReply>({ cartId: line.cart_id, goodsCnt: quantity(amount.milli) });
 }
 
 /** One line by cartId, or without one every line (of the named shop, else of every shop). */
@@ -177,7 +178,7 @@ function changeSelection(ctx: HandlerContext): Envelope {
     const line = lineOfRequest(ctx);
     if (isFailure(line)) return line;
     sql(db, 'UPDATE cart_lines SET is_check = ? WHERE cart_id = ? AND user_id = ?').run(flag, line.cart_id, user!.user_id);
-    return ok();
+    return ok<''>();
   }
   if (params.shopId) {
     const shop = resolveShop(ctx);
@@ -186,7 +187,7 @@ function changeSelection(ctx: HandlerContext): Envelope {
   } else {
     sql(db, 'UPDATE cart_lines SET is_check = ? WHERE user_id = ?').run(flag, user!.user_id);
   }
-  return ok();
+  return ok<''>();
 }
 
 const MAX_DELETE = 500;
@@ -209,6 +210,6 @@ function deleteOwned(db: Db, userId: number, idsJson: string, count: number): En
     };
     if (owned.n !== count) return fail(NO_LINE);
     sql(db, 'DELETE FROM cart_lines WHERE user_id = ? AND cart_id IN (SELECT value FROM json_each(?))').run(userId, idsJson);
-    return ok();
+    return ok<''>();
   }).immediate();
 }

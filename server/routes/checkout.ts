@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { PaymentStatusReply, PayMethodRecord, PreparedPayment, PreSubmitReply, SlotDayRecord, SubmitOrderReply } from '../../src/contract/checkout';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
@@ -30,7 +31,7 @@ class Refusal extends Error {}
 function deliveryTime(ctx: HandlerContext): Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
-  return ok(deliverySlots(shop, ctx.now()));
+  return ok<SlotDayRecord[]>(deliverySlots(shop, ctx.now()));
 }
 
 const PAY_METHODS = [
@@ -41,7 +42,7 @@ const PAY_METHODS = [
 ];
 
 function payList(): Envelope {
-  return ok(PAY_METHODS);
+  return ok<PayMethodRecord[]>(PAY_METHODS);
 }
 
 const flag = (value: string | undefined): boolean => value === '1' || value === 'true';
@@ -85,7 +86,7 @@ function preSubmit(ctx: HandlerContext): Envelope {
   if (q.refusal) return fail(q.refusal);
   const p = q.pricing;
   const now = ctx.now();
-  return ok({
+  return ok<PreSubmitReply>({
     goods: quotedGoods(q),
     countGoodsCnt: quantity(q.lines.reduce((sum, l) => sum + l.cntMilli, 0)),
     address: quoteAddressRecord(q),
@@ -121,7 +122,7 @@ function submitOrder(ctx: HandlerContext): Envelope {
   if (!PAY_FROMS.includes(payFrom)) return fail('请选择支付方式');
   try {
     const order = ctx.db.transaction(() => placeOrder(ctx, shop, payFrom)).immediate();
-    return ok({ orderToken: order.order_token, orderId: order.order_id, orderNo: order.order_no, realTotalAmount: money(order.real_total_cents), isPay: order.paid_at === null ? 0 : 1 });
+    return ok<SubmitOrderReply>({ orderToken: order.order_token, orderId: order.order_id, orderNo: order.order_no, realTotalAmount: money(order.real_total_cents), isPay: order.paid_at === null ? 0 : 1 });
   } catch (error) {
     if (error instanceof Refusal) return fail(error.message);
     throw error;
@@ -302,7 +303,7 @@ function unifiedOrder(ctx: HandlerContext): Envelope {
   } else {
     return fail('支付参数错误');
   }
-  return ok(preparePayment(db, payment, settings.paySignKey, now));
+  return ok<PreparedPayment>(preparePayment(db, payment, settings.paySignKey, now));
 }
 
 function pollingOrderStatus(ctx: HandlerContext): Envelope {
@@ -315,7 +316,7 @@ function pollingOrderStatus(ctx: HandlerContext): Envelope {
   // Cash on delivery counts as settled once accepted: there is nothing to wait for.
   const settled = orders.filter((o) => o.paid_at !== null || (o.pay_from === PAY_FROM.cod && o.status >= STATUS.waiting));
   const score = (sql(db, 'SELECT score FROM users WHERE user_id = ?').get(user.user_id) as { score: number }).score;
-  return ok({
+  return ok<PaymentStatusReply>({
     total: orders.length,
     paynums: settled.length,
     userScore: score,

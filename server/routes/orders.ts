@@ -1,3 +1,4 @@
+import type { OrderRecord, PickupCodeReply, RiderPositions } from '../../src/contract/orders';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { sql } from '../db/statements';
 import {
@@ -44,7 +45,7 @@ function allOrders(ctx: HandlerContext): Envelope {
     limit,
     offset,
   ) as OrderRow[];
-  return ok(orderRecords(ctx.db, rows));
+  return ok<OrderRecord[]>(orderRecords(ctx.db, rows));
 }
 
 function statusList(statuses: number[], unreviewedOnly = false) {
@@ -57,7 +58,7 @@ function statusList(statuses: number[], unreviewedOnly = false) {
          AND (? = 0 OR NOT ${REVIEWED_SQL})
        ORDER BY o.created_at DESC, o.order_id DESC`,
     ).all(userId, JSON.stringify(statuses), unreviewedOnly ? 1 : 0) as OrderRow[];
-    return ok(orderRecords(ctx.db, rows));
+    return ok<OrderRecord[]>(orderRecords(ctx.db, rows));
   };
 }
 
@@ -75,7 +76,7 @@ function orderDetail(ctx: HandlerContext): Envelope {
   const order = requestedOrder(ctx);
   if (isEnvelope(order)) return order;
   const shop = findShop(ctx.db, order.shop_id);
-  return ok({
+  return ok<OrderRecord>({
     ...orderRecord(ctx.db, order, linesOf(ctx.db, [order.order_id]).get(order.order_id) ?? []),
     shopName: shop?.shop_name ?? '',
     shopAddress: shop?.shop_address ?? '',
@@ -97,7 +98,7 @@ function transition(ctx: HandlerContext, allowed: number[], refusal: (order: Ord
       if (isEnvelope(order)) return order;
       if (!allowed.includes(order.status)) return fail(refusal(order));
       change(order);
-      return ok('', done);
+      return ok<''>('', done);
     })
     .immediate();
 }
@@ -154,7 +155,7 @@ function pickupCode(ctx: HandlerContext): Envelope {
   if (isEnvelope(order)) return order;
   if (!order.is_self || !order.pickup_code) return fail('该订单不是自提订单');
   if (order.status < 0) return fail('订单已取消');
-  return ok({ source: order.pickup_code });
+  return ok<PickupCodeReply>({ source: order.pickup_code });
 }
 
 const round6 = (value: number): string => String(Math.round(value * 1e6) / 1e6);
@@ -171,7 +172,7 @@ function riderPosition(ctx: HandlerContext): Envelope {
   const trip = shop.delivery_minutes * 60_000;
   const since = ctx.now().getTime() - (order.delivering_at ?? ctx.now().getTime());
   const share = order.status === STATUS.done ? 1 : Math.min(1, Math.max(0, since / trip));
-  return ok({
+  return ok<RiderPositions>({
     order: { latitude: String(order.lat), longitude: String(order.lng) },
     driver: { latitude: round6(shop.lat + (order.lat - shop.lat) * share), longitude: round6(shop.lng + (order.lng - shop.lng) * share) },
     shop: { latitude: String(shop.lat), longitude: String(shop.lng) },

@@ -2,6 +2,7 @@
 // pre-submission and to the submission, how the server's coupons split into usable and unusable,
 // what membership would save, and whether the balance covers the amount. The page never computes
 // a price: every amount it shows is the server's.
+import type { CouponRecord, PreSubmitReply } from '@/contract/checkout';
 import { asList, sameValue } from '@/core/tool';
 
 /** The user's choices, as the page holds them. */
@@ -23,18 +24,7 @@ export interface SubmitChoices extends OrderChoices {
   deliveryTimeId: string;
 }
 
-export interface Coupon {
-  userCouponId?: string | number;
-  couponId?: string | number;
-  useStatus?: string | number;
-  couponMoney?: string | number;
-  spendMoney?: string | number;
-  couponName?: string;
-  couponDes?: string;
-  couponType?: string | number;
-  validEndTime?: string;
-  [field: string]: unknown;
-}
+export type Coupon = CouponRecord;
 
 export interface PayMethod {
   payCode: string;
@@ -137,7 +127,7 @@ function cents(value: unknown): number {
 }
 
 /** What membership saves on this order, shown only when there is a saving. */
-export function memberSaving(reply: Record<string, unknown>): { showMember: 0 | 1; MemberCountMoney: string } {
+export function memberSaving(reply: PreSubmitReply): { showMember: 0 | 1; MemberCountMoney: string } {
   const none = { showMember: 0 as const, MemberCountMoney: '0.00' };
   if (!('totalGoodsAmount' in reply) || !('totalMemberPrice' in reply)) return none;
   const goods = cents(reply.totalGoodsAmount);
@@ -147,12 +137,12 @@ export function memberSaving(reply: Record<string, unknown>): { showMember: 0 | 
 }
 
 /** The balance pays the whole amount (exactly equal counts). Compared in cents. */
-export function balanceCovers(reply: Record<string, unknown>): boolean {
+export function balanceCovers(reply: PreSubmitReply): boolean {
   return cents(reply.balance) - cents(reply.realTotalAmount) >= 0;
 }
 
 /** The points row: only with a points figure that is neither empty nor the number 0. */
-export function showsPoints(reply: Record<string, unknown>): boolean {
+export function showsPoints(reply: PreSubmitReply): boolean {
   const score = reply.userScore;
   return score !== undefined && score !== null && score !== '' && score !== 0;
 }

@@ -2,17 +2,10 @@
 // lists them, the soonest-delivery entry put in front of today's, and the default choice. The
 // server builds every slot; the app only adds that one entry and never checks a slot against the
 // clock.
+import type { SlotRecord } from '@/contract/checkout';
 import { asList } from '@/core/tool';
 
-export interface Slot {
-  id?: string | number;
-  requireTime?: string;
-  timeInterval?: string;
-  timeStart?: string;
-  timeEnd?: string;
-  addTime?: string;
-  shopId?: string | number;
-  sort?: string | number;
+export interface Slot extends SlotRecord {
   [field: string]: unknown;
 }
 

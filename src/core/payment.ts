@@ -6,6 +6,7 @@
 // module closes it before the phone's payment sheet opens and whenever the attempt ends without a
 // payment. Every call ends in exactly one of the caller's callbacks, so a caller can always close
 // its indicator and reopen its own guard.
+import type { PreparedPayment } from '@/contract/checkout';
 import type { AppContext } from '@/core/context';
 import type { PayProvider, PayResult } from '@/platform/types';
 
@@ -126,7 +127,7 @@ export function pay(app: PayApp, request: PayRequest, onSuccess: (result: PaySuc
   const release = () => inFlight.set(app, false);
 
   let answered = false;
-  api.post(
+  api.post<PreparedPayment>(
     'Index/unifiedOrder',
     { payType: Number(request.payType), dataFrom: 3, dataType: request.dataType, dataValue: request.dataValue },
     (reply) => {

@@ -54,7 +54,7 @@ describe('cart summary', () => {
     const t = setup();
     t.app.platform.pages.setTabBadge(3, '9');
     const record = goods === undefined ? { shopId: 12 } : { shopId: 12, goods };
-    t.server.ok('index/getCartInfo', record);
+    t.server.okRaw('index/getCartInfo', record);
     t.app.store.syncData(login);
     await t.settle();
     expect(t.server.last('index/getCartInfo')?.params).toEqual({ memberToken: 'tok', shopId: '12' });

@@ -4,6 +4,7 @@
 import type { Platform } from '@/platform/types';
 import type { BuildConfig } from './config';
 import type { Cache } from './cache';
+import { returnGoodsTypes } from './dict';
 import { isNull } from './validators';
 
 export const NO_PICTURE = '/static/images/nopic.jpg';
@@ -235,17 +236,9 @@ export function cutTime(value: unknown): string {
   return text(value).split(' ')[0];
 }
 
-const RETURN_REASONS: Record<string, string> = {
-  '1': '商品质量有问题',
-  '2': '没收到此商品',
-  '3': '仓库发错货',
-  '4': '实物与描述不符',
-  '5': '其他',
-};
-
+/** The text of a return reason's code (the after-sales table of `dict`). */
 export function getReturnType(code: unknown): string | undefined {
-  const key = Object.keys(RETURN_REASONS).find((k) => sameValue(k, code));
-  return key === undefined ? undefined : RETURN_REASONS[key];
+  return returnGoodsTypes.find((reason) => sameValue(reason.complainType, code))?.text;
 }
 
 /**

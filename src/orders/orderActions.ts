@@ -2,35 +2,15 @@
 // add one line, pay again, and the pick-up code. Each one reports its success through `done` and
 // its end, however it ended, through `end`, so the caller's guard against a second tap opens
 // again exactly when the request is over (the API client's completion), never earlier.
-import { neverCache, type Envelope } from '@/core/api';
-import { ORDER_READS, forgetOrderReads } from '@/core/orderReads';
+import type { Envelope } from '@/core/api';
+import { forgetOrderReads } from '@/core/orderReads';
 import type { AppContext } from '@/core/context';
-import { buildPath } from '@/core/paths';
 import { showRefusal } from '@/core/refusal';
+import { pathTo } from '@/core/routes';
 import { asList, sameValue } from '@/core/tool';
 import { PAY_FOR, PAY_UNSUPPORTED, pay } from '@/core/payment';
+import * as orders from './api';
 import type { OrderLine } from './orderStatus';
-
-export const ORDER_LIST_ROUTE = '/pages/wdorder/wdorder';
-export const ALL_ORDERS_ROUTE = '/pages/wddd/wddd';
-export const ORDER_DETAIL_ROUTE = '/pages/ddmx/ddmx';
-export const RIDER_MAP_ROUTE = '/pages/wdorder/map';
-export const REVIEW_ROUTE = '/pages/goodsPj/goodsPj';
-export const INVOICE_ROUTE = '/pages/addticket/addticket';
-export const CART_TAB = '/pages/mycart/mycart';
-
-export const ENDPOINTS = {
-  cancelUnpaid: 'index/cancelOrder',
-  cancelPaid: 'Index/cancelOrderOK',
-  receipt: 'index/ConfirmReceipt',
-  delete: 'Index/deleteOrder',
-  addToCart: 'Index/addToCart',
-  pickupCode: 'index/getUserCouponsNum',
-} as const;
-
-// A transition answered from the response cache would report a cancel or a receipt that never
-// reached the server.
-neverCache(ENDPOINTS.cancelUnpaid, ENDPOINTS.cancelPaid, ENDPOINTS.receipt, ENDPOINTS.delete, ENDPOINTS.addToCart);
 
 export const CANCEL_QUESTION = { title: '提示', content: '确定要取消该订单吗?' };
 export const DELETE_QUESTION = { title: '确定要删除这个订单吗？', content: '删除后不可恢复' };
@@ -44,21 +24,11 @@ export const PAY_LEAVE_MS = 1500;
 
 export type OrderApp = Pick<AppContext, 'api' | 'ui' | 'url' | 'platform' | 'log' | 'globalData'>;
 
-export { ORDER_READS, forgetOrderReads };
-
 export interface ActionHooks {
   /** The server agreed (after the success toast). */
   done?: () => void;
   /** The action is over, however it ended. */
   end?: () => void;
-}
-
-/**
- * A failure the page words itself; an expired login still puts the login page in place of the
- * page (the client has already dropped the stored login).
- */
-export function refused(app: OrderApp, envelope: Envelope, message: string) {
-  showRefusal(app, envelope, message);
 }
 
 function ask(app: OrderApp, question: { title: string; content: string }, then: () => void, end: () => void) {
@@ -77,15 +47,16 @@ export function cancelOrder(app: OrderApp, orderId: unknown, paid: boolean, hook
     app,
     CANCEL_QUESTION,
     () =>
-      app.api.post(
-        paid ? ENDPOINTS.cancelPaid : ENDPOINTS.cancelUnpaid,
-        { orderId },
+      orders.cancelOrder(
+        app.api,
+        orderId,
+        paid,
         () => {
           forgetOrderReads(app);
           app.ui.Toast('成功取消订单');
           hooks.done?.();
         },
-        (envelope) => refused(app, envelope, '取消订单失败'),
+        (envelope) => showRefusal(app, envelope, '取消订单失败'),
         end,
       ),
     end,
@@ -93,15 +64,15 @@ export function cancelOrder(app: OrderApp, orderId: unknown, paid: boolean, hook
 }
 
 export function confirmReceipt(app: OrderApp, orderId: unknown, hooks: ActionHooks = {}) {
-  app.api.post(
-    ENDPOINTS.receipt,
-    { orderId, type: 1 },
+  orders.confirmReceipt(
+    app.api,
+    orderId,
     () => {
       forgetOrderReads(app);
       app.ui.Toast('订单成功收货');
       hooks.done?.();
     },
-    (envelope) => refused(app, envelope, '订单收货失败'),
+    (envelope) => showRefusal(app, envelope, '订单收货失败'),
     () => hooks.end?.(),
   );
 }
@@ -113,23 +84,18 @@ export function deleteOrder(app: OrderApp, orderId: unknown, hooks: ActionHooks 
     app,
     DELETE_QUESTION,
     () =>
-      app.api.post(
-        ENDPOINTS.delete,
-        { orderId },
+      orders.deleteOrder(
+        app.api,
+        orderId,
         () => {
           forgetOrderReads(app);
           app.ui.Toast('删除成功');
           hooks.done?.();
         },
-        undefined,
         end,
       ),
     end,
   );
-}
-
-function addParams(line: OrderLine) {
-  return { goodsId: line.goodsId, goodsCnt: line.goodsNums, skuId: line.skuId, type: 2 };
 }
 
 /**
@@ -153,17 +119,17 @@ export function buyAgain(app: OrderApp, lines: unknown, hooks: ActionHooks = {})
     const message = refusals.find((r) => r.msg)?.msg;
     if (message) app.ui.Toast(String(message));
     const expired = refusals.find((r) => sameValue(r.code, 401));
-    if (expired) refused(app, expired, '');
+    if (expired) showRefusal(app, expired, '');
     else if (added === list.length) {
-      app.url.go(CART_TAB);
+      app.url.go(pathTo('cart'));
       hooks.done?.();
     }
     hooks.end?.();
   };
   for (const line of list) {
-    app.api.post(
-      ENDPOINTS.addToCart,
-      addParams(line),
+    orders.addLineToCart(
+      app.api,
+      line,
       () => {
         added++;
       },
@@ -180,9 +146,9 @@ export function buyAgain(app: OrderApp, lines: unknown, hooks: ActionHooks = {})
 
 /** One line of the detail into the cart. */
 export function addLine(app: OrderApp, line: OrderLine, hooks: ActionHooks = {}) {
-  app.api.post(
-    ENDPOINTS.addToCart,
-    addParams(line),
+  orders.addLineToCart(
+    app.api,
+    line,
     () => {
       app.ui.Toast('添加成功');
       hooks.done?.();
@@ -212,7 +178,7 @@ export function payAgain(app: OrderApp, order: { orderId: unknown; payFrom?: unk
       forgetOrderReads(app);
       app.ui.hideLoading();
       app.ui.Toast(PAY_STARTED_TEXT);
-      app.url.go(buildPath(ORDER_LIST_ROUTE, { type: 0 }), PAY_LEAVE_MS);
+      app.url.go(pathTo('orderList', { type: 0 }), PAY_LEAVE_MS);
       hooks.done?.();
       hooks.end?.();
     },
@@ -226,21 +192,20 @@ export function payAgain(app: OrderApp, order: { orderId: unknown; payFrom?: unk
 
 /** Asks for the pick-up code of a self-pickup order; an answer without a code opens nothing. */
 export function fetchPickupCode(app: OrderApp, orderId: unknown, onCode: (code: string) => void, hooks: ActionHooks = {}) {
-  app.api.post(
-    ENDPOINTS.pickupCode,
-    { orderId },
+  orders.fetchPickupCode(
+    app.api,
+    orderId,
     (reply) => {
-      const source = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).source : undefined;
+      const source = reply && typeof reply === 'object' ? reply.source : undefined;
       const code = source === null || source === undefined ? '' : String(source).trim();
       if (code) onCode(code);
     },
-    undefined,
     () => hooks.end?.(),
   );
 }
 
 export function detailPath(order: { orderId: unknown; orderStatus?: unknown }, list: 'all' | number): string {
-  return buildPath(ORDER_DETAIL_ROUTE, {
+  return pathTo('orderDetail', {
     orderId: String(order.orderId ?? ''),
     orderStatusIndex: String(list),
     orderStatus: order.orderStatus === null || order.orderStatus === undefined ? '' : String(order.orderStatus),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { h as vnode } from 'vue';
 import { isCacheable } from '@/core/api';
+import type { CartInfoReply, CartLineRecord } from '@/contract/cart';
+import type { Loose } from '@/contract/endpoints';
 import { ScriptedServer } from '@/platform/memory';
 import { openApp, type Harness } from '../../../test/harness';
 
@@ -10,7 +12,7 @@ const LOGIN = 'pages/wddl/wddl';
 const STORAGE = { userInfo: { memberToken: 't' }, shopId: 1, mallDetail: { AppExamine: '1', showBalance: 1 } };
 const ASK = { title: '提示', content: '确定要删除该商品吗?' };
 
-type Line = Record<string, unknown>;
+type Line = Loose<CartLineRecord>;
 
 function line(cartId: number, extra: Line = {}): Line {
   return {
@@ -49,7 +51,7 @@ interface OpenCart {
   script?: (server: ScriptedServer) => void;
 }
 
-async function openCart(cart: unknown, options: OpenCart = {}): Promise<Harness> {
+async function openCart(cart: Loose<CartInfoReply> | '', options: OpenCart = {}): Promise<Harness> {
   const server = new ScriptedServer().ok('index/getCartInfo', cart).ok('index/shopRecFQ', []).ok('index/getCoupons', []);
   options.script?.(server);
   const h = await openApp({
@@ -129,7 +131,7 @@ describe('loading the cart', () => {
     ['an empty data answer', ''],
     ['lines without ids', { goods: [{ goodsName: 'x' }, null, 3] }],
   ])('%s count as an empty cart', async (_name, cart) => {
-    const h = await openCart(cart);
+    const h = await openCart('', { script: (s) => s.okRaw('index/getCartInfo', cart) });
     expect(h.findAll('[data-line]')).toHaveLength(0);
     expect(h.find('[data-invalid]')).toBeNull();
     expect(h.text()).toContain('购物车中没有商品哦');

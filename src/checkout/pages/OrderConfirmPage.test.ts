@@ -3,6 +3,8 @@ import { h as vnode } from 'vue';
 import { buildPath } from '@/core/paths';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import type { PayResult } from '@/platform/types';
+import type { PreSubmitReply } from '@/contract/checkout';
+import type { Loose } from '@/contract/endpoints';
 import { openApp, type Harness, type OpenOptions } from '../../../test/harness';
 
 const ORDER = 'pages/tjOrder/tjOrder';
@@ -34,7 +36,10 @@ const coupon = (id: number, usable: boolean, money: string, extra: Record<string
   ...extra,
 });
 
-type Reply = Record<string, unknown>;
+type Reply = Loose<PreSubmitReply>;
+
+/** A pre-submission answer off the contract, for what the page does with a malformed one. */
+const malformedReply = (extra: Record<string, unknown>) => ({ ...preReply(), ...extra }) as Reply;
 
 function preReply(extra: Reply = {}): Reply {
   return {
@@ -466,7 +471,7 @@ describe('coupons', () => {
     ['an empty text', '', '暂无运费券'],
     ['nothing', undefined, null],
   ])('shows the delivery coupon row for %s', async (_name, couponDeliveryList, shown) => {
-    const h = await openOrder({ reply: preReply({ couponDeliveryList }) });
+    const h = await openOrder({ reply: malformedReply({ couponDeliveryList }) });
     if (shown === null) expect(h.find('[data-delivery-coupon-row]')).toBeNull();
     else expect(textOf(h, '[data-delivery-coupon-row]')).toBe(`运费券${shown}`);
   });

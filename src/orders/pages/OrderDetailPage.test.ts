@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { h as vnode } from 'vue';
 import { ScriptedServer } from '@/platform/memory';
 import { buildPath } from '@/core/paths';
+import type { OrderLineRecord, OrderRecord } from '@/contract/orders';
+import type { Loose } from '@/contract/endpoints';
 import { openApp, type Harness } from '../../../test/harness';
 
 const DETAIL = 'pages/ddmx/ddmx';
@@ -12,9 +14,7 @@ const INVOICE = 'pages/addticket/addticket';
 const CART = 'pages/mycart/mycart';
 const SHOP = { shopId: 1, shopName: '鲜果园', shopAddress: '西湖区文三路 90 号' };
 
-type Rec = Record<string, unknown>;
-
-function goods(n: number, extra: Rec = {}): Rec {
+function goods(n: number, extra: Loose<OrderLineRecord> = {}): Loose<OrderLineRecord> {
   return {
     goodsId: 200 + n,
     skuId: '0',
@@ -32,7 +32,7 @@ function goods(n: number, extra: Rec = {}): Rec {
   };
 }
 
-function detail(extra: Rec = {}): Rec {
+function detail(extra: Loose<OrderRecord> = {}): Loose<OrderRecord> {
   return {
     orderId: 42,
     orderNo: 'G202612200001',
@@ -64,7 +64,7 @@ const standIn = (route: string) => async () => () => vnode('div', { class: 'stan
 interface Open {
   status: string;
   index: string;
-  reply?: Rec;
+  reply?: Loose<OrderRecord>;
   script?: (server: ScriptedServer) => void;
   env?: Record<string, string>;
 }
@@ -180,7 +180,7 @@ describe('what the detail shows', () => {
   });
 
   it('server texts stay text; a goods list that is no list is no lines', async () => {
-    const h = await openDetail({ status: '1', index: '1', reply: detail({ orderRemarks: '<img src=x onerror=alert(1)>', userAddress: '<b>楼</b>', goodsList: { a: 1 } }) });
+    const h = await openDetail({ status: '1', index: '1', script: (s) => s.okRaw('Index/getOrderDetail', { ...detail({ orderRemarks: '<img src=x onerror=alert(1)>', userAddress: '<b>楼</b>' }), goodsList: { a: 1 } }) });
     expect(h.find('[data-remark]')?.textContent).toBe('备注：<img src=x onerror=alert(1)>');
     expect(h.find('[data-address]')?.textContent).toBe('<b>楼</b>');
     expect(h.findAll('.detail-facts img, [data-service] b')).toHaveLength(0);

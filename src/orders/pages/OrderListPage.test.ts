@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { h as vnode } from 'vue';
 import { isCacheable } from '@/core/api';
 import { ScriptedServer } from '@/platform/memory';
+import type { OrderLineRecord, OrderRecord } from '@/contract/orders';
+import type { Loose } from '@/contract/endpoints';
 import { openApp, type Harness } from '../../../test/harness';
 import { PAY_UNUSABLE_TEXT } from '../orderActions';
 
@@ -11,15 +13,16 @@ const MAP = 'pages/wdorder/map';
 const REVIEW = 'pages/goodsPj/goodsPj';
 const CART = 'pages/mycart/mycart';
 const STORAGE = { userInfo: { memberToken: 't' }, shopId: 1 };
-const STATUS_ENDPOINTS = ['index/pendingPayment', 'index/toBeShipped', 'index/waitforGoodGreceipt', 'index/timeEvaluate'];
+const STATUS_ENDPOINTS = ['index/pendingPayment', 'index/toBeShipped', 'index/waitforGoodGreceipt', 'index/timeEvaluate'] as const;
 
 type Rec = Record<string, unknown>;
+type Order = Loose<OrderRecord>;
 
-function line(n: number, extra: Rec = {}): Rec {
+function line(n: number, extra: Loose<OrderLineRecord> = {}): Loose<OrderLineRecord> {
   return { goodsId: 100 + n, skuId: n === 2 ? '7' : '0', goodsThums: `goods/${n}.jpg`, goodsName: `商品${n}`, remarks: '', goodsPrice: '9.90', goodsNums: String(n), ...extra };
 }
 
-function order(orderId: number, orderStatus: string, extra: Rec = {}): Rec {
+function order(orderId: number, orderStatus: string, extra: Order = {}): Order {
   return {
     orderId,
     createTime: '2026-12-20 09:30:00',
@@ -39,7 +42,7 @@ const standIn = (route: string) => async () => () => vnode('div', { class: 'stan
 interface Open {
   path?: string;
   all?: Rec[] | ((page: number) => unknown);
-  lists?: Partial<Record<number, unknown>>;
+  lists?: Partial<Record<number, Order[]>>;
   script?: (server: ScriptedServer) => void;
   env?: Record<string, string>;
 }
@@ -138,7 +141,7 @@ describe('tabs', () => {
     ['an object', { list: [order(1, '3')] }],
     ['null items', [null, 5]],
   ])('a status reply that is %s counts as an empty list', async (_name, reply) => {
-    const h = await openList({ path: `/${LIST}?type=3`, lists: { 3: reply } });
+    const h = await openList({ path: `/${LIST}?type=3`, script: (s) => s.okRaw('index/waitforGoodGreceipt', reply) });
     expect(cardIds(h, 3)).toEqual([]);
     expect(pane(h, 3)?.textContent).toContain('暂无数据');
     expect(pane(h, 3)?.querySelector('img')?.getAttribute('src')).toBe('/static/images/home_noorders_defaultpage.png');
@@ -243,7 +246,7 @@ describe('the order card', () => {
 
   it('shows server texts as text and counts broken goods lists as none', async () => {
     const h = await openList({
-      all: [order(1, '4', { goodsData: [line(1, { goodsName: '<img src=x onerror="alert(1)">苹果', remarks: '<b>大</b>' })] }), order(2, '4', { goodsData: 'none' })],
+      all: [order(1, '4', { goodsData: [line(1, { goodsName: '<img src=x onerror="alert(1)">苹果', remarks: '<b>大</b>' })] }), { ...order(2, '4'), goodsData: 'none' }],
     });
     expect(card(h, 0, 1).querySelector('.order-one-name')?.textContent).toBe('<img src=x onerror="alert(1)">苹果');
     expect(card(h, 0, 1).querySelectorAll('img')).toHaveLength(1);

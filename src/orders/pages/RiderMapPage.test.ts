@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { h as vnode } from 'vue';
 import { ScriptedServer, type ScriptedHandler } from '@/platform/memory';
+import type { RiderPositions } from '@/contract/orders';
+import type { Loose } from '@/contract/endpoints';
 import { openApp, type Harness } from '../../../test/harness';
 
 const MAP = 'pages/wdorder/map';
 const DETAIL = 'pages/ddmx/ddmx';
 const OTHER = 'pages/goodsPj/goodsPj';
 const POSITIONS = 'index/getDeliveryClerkLatLng';
-const HERE = {
+const HERE: Loose<RiderPositions> = {
   order: { latitude: '30.2741', longitude: '120.1551' },
   driver: { latitude: '30.2790', longitude: '120.1602' },
   shop: { latitude: 30.281, longitude: 120.149 },

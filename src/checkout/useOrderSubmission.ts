@@ -1,0 +1,129 @@
+// The submission of the order the draft describes: `index/WxSubmitOrder` with the chosen way of
+// paying, then for WeChat Pay and Alipay the payment module; balance and cash on delivery are
+// settled by the server. Every road ends on the payment result page. One tap makes at most one
+// order: the guard stays closed from the tap until the order is given up or the page is left.
+import { ref } from 'vue';
+import { useApp } from '@/core/context';
+import { forgetOrderReads } from '@/core/orderReads';
+import { pay, PAY_ALIPAY, PAY_FOR, PAY_WECHAT, payFailureMessage } from '@/core/payment';
+import { showRefusal } from '@/core/refusal';
+import { pathTo } from '@/core/routes';
+import { submitOrder } from './api';
+import { PAY_FROM, submitParams } from './preSubmit';
+import { text, type OrderDraft } from './useOrderDraft';
+
+const LEAVE_AFTER_MS = 1500;
+
+export function useOrderSubmission(draft: OrderDraft) {
+  const app = useApp();
+  const { cache, ui, platform } = app;
+
+  /** The submission guard: false from a tap until the order is given up or the page is left. */
+  const submitOpen = ref(true);
+  let alive = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function later(ms: number, action: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (alive) action();
+    }, ms);
+    timers.add(timer);
+  }
+
+  function toResult(orderToken: string) {
+    if (!alive) return;
+    platform.pages.replace(pathTo('paymentResult', { orderToken })).catch((error) => app.log('cannot open the payment result', error));
+  }
+
+  function payOnline(payType: number, orderToken: string) {
+    pay(
+      app,
+      { payType, dataType: PAY_FOR.newOrder, dataValue: JSON.stringify({ orderToken }) },
+      () => {
+        ui.hideLoading();
+        toResult(orderToken);
+      },
+      (failure) => {
+        ui.hideLoading();
+        const message = payFailureMessage(failure);
+        if (message) ui.Toast(message);
+        // The order stays unpaid (the order list can pay it again); a new tap makes a new order.
+        submitOpen.value = true;
+      },
+    );
+  }
+
+  function afterSubmit(code: string, orderToken: string) {
+    if (code === 'balance' || code === 'cod') {
+      ui.Toast(code === 'balance' ? '支付成功' : '下单成功');
+      later(LEAVE_AFTER_MS, () => toResult(orderToken));
+    } else if (code === 'weixin') {
+      if (Number(draft.allDataSets.value.realTotalAmount) !== 0) {
+        payOnline(PAY_WECHAT, orderToken);
+      } else {
+        later(LEAVE_AFTER_MS, () => {
+          ui.hideLoading();
+          ui.Toast('支付成功');
+          toResult(orderToken);
+        });
+      }
+    } else {
+      payOnline(PAY_ALIPAY, orderToken);
+    }
+  }
+
+  function submitPay() {
+    if (draft.notices.value.length > 0) {
+      ui.Toast('请完善上述订单信息!');
+      platform.pages.pageScrollTo(0, 300);
+      return;
+    }
+    if (!submitOpen.value) return;
+    submitOpen.value = false;
+    const code = draft.payment.value;
+    if (!Object.prototype.hasOwnProperty.call(PAY_FROM, code)) {
+      submitOpen.value = true;
+      return;
+    }
+    const slots = draft.slots.value;
+    const params = submitParams(
+      { ...draft.choices, requireTime: slots.requireTime, deliveryTimeId: slots.deliveryTimeId },
+      draft.address.value,
+      cache.get('shopId'),
+      PAY_FROM[code],
+    );
+    const online = code === 'weixin' || code === 'alipay';
+    if (code === 'weixin') platform.feedback.loading('等待支付....', false);
+    if (code === 'alipay') platform.feedback.loading('等待支付...', false);
+    let created = false;
+    submitOrder(
+      app.api,
+      params,
+      (reply) => {
+        created = true;
+        // A new order: cached order lists lack it, and a paged list would show such a copy
+        // instead of the server's answer.
+        forgetOrderReads(app);
+        // The guard stays closed: the order exists, and the page is about to be left.
+        afterSubmit(code, text(reply && typeof reply === 'object' ? reply.orderToken : ''));
+      },
+      (envelope) => showRefusal(app, envelope),
+      () => {
+        if (created) return;
+        // Refused, an HTTP error or no reply: no order was made, the customer may try again.
+        submitOpen.value = true;
+        if (online) ui.hideLoading();
+      },
+    );
+  }
+
+  /** The page is gone: no pending step may open the result page over whatever shows now. */
+  function dispose() {
+    alive = false;
+    timers.forEach((t) => clearTimeout(t));
+    timers.clear();
+  }
+
+  return { submitOpen, submitPay, dispose };
+}
