@@ -328,10 +328,10 @@ describe('events and refresh', () => {
 
   it('follows the gpsflag event', async () => {
     const h = await openProbe({ storage: { gpsflag: '0', hasgps: '1' } });
-    expect(shown(h, '.isgps')).toBe('0');
+    expect(shown(h, '.location-permission')).toBe('0');
     h.app.events.emit('locationPermission', '1');
     await h.flush();
-    expect(shown(h, '.isgps')).toBe('1');
+    expect(shown(h, '.location-permission')).toBe('1');
   });
 
   it('stops listening when its page unloads', async () => {
@@ -358,7 +358,7 @@ describe('events and refresh', () => {
     const h = await openProbe({ storage: { gpsflag: '0', hasgps: '1' } });
     await h.advance(0);
     expect(h.asked()).toBe(0);
-    expect(shown(h, '.getdw1')).toBe('1');
+    expect(shown(h, '.device-branch-ran')).toBe('true');
 
     h.app.cache.rm('hasgps');
     await h.pullDown();
