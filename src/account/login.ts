@@ -3,7 +3,7 @@
 // failure answers. The password, SMS-code, phone-binding and WeChat logins all end here.
 import type { AppContext } from '@/core/context';
 import type { Envelope } from '@/core/api';
-import { isRecord, sameValue } from '@/core/tool';
+import { isRecord } from '@/core/tool';
 import { parseDateTime } from '@/core/dateTime';
 import { pathTo } from '@/core/routes';
 
@@ -25,11 +25,6 @@ export const LOGIN_SRC_WECHAT_MINI = 3;
 
 /** The login record kept under `userInfo`, as the server sent it. */
 export type LoginRecord = Record<string, unknown> & { memberToken: string };
-
-/** Review mode hides WeChat login and a few entries; "2" and 2 are one value. */
-export function isReviewMode(appExamine: unknown): boolean {
-  return sameValue(appExamine, 2);
-}
 
 
 function tokenOf(value: unknown): string {
