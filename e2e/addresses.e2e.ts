@@ -41,7 +41,7 @@ async function openPicker(page: Page) {
   await tapTo(page, screen(page).getByRole('button', { name: '添加新地址' }), 'pages/addNewdz/addNewdz');
   await tapTo(page, screen(page).locator('.form-place'), 'pages/adddtMap/adddtMap');
   // The picker has looked the phone's point up once the city replaces "定位中".
-  await screen(page).locator('.picker-city-name').filter({ hasNotText: '定位中' }).waitFor();
+  await screen(page).locator('.city-name').filter({ hasNotText: '定位中' }).waitFor();
 }
 
 /** Back on the form with the picked place in its place row. */

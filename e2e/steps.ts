@@ -235,9 +235,9 @@ export async function addAddressOnMap(
 export function searchPlace(city: string, keyword: string, result: string) {
   return async (picker: Locator): Promise<void> => {
     const page = picker.page();
-    await picker.locator('.picker-city').tap();
+    await picker.locator('.city-toggle').tap();
     await picker.locator('.city').filter({ hasText: city }).tap();
-    await picker.locator('.picker-city-name').filter({ hasText: city }).waitFor();
+    await picker.locator('.city-name').filter({ hasText: city }).waitFor();
     await picker.getByPlaceholder('请输入收货地址').tap();
     await picker.getByPlaceholder('请输入收货地址').pressSequentially(keyword, { delay: 50 });
     await picker.locator('.result').filter({ has: page.getByText(result, { exact: true }) }).first().tap();

@@ -4,6 +4,7 @@ import { sql } from '../db/statements';
 import { parsePoint, type Point } from '../geo';
 import { findShop, shopServes } from '../records/shops';
 import { flagParam, idParam } from './params';
+import type { AddressRecord } from '../../src/contract/records';
 
 // The user's address book. `isUse` tells whether the shop named in the request delivers to an
 // address, so checkout can grey out the ones it cannot serve. A user has at most one default
@@ -66,7 +67,7 @@ function allAddresses({ params, db, user }: HandlerContext): Envelope {
   const rows = sql(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, address_id').all(user!.user_id) as AddressRow[];
   // Without a shop every address counts as usable; an unknown shop delivers nowhere.
   const shop = params.shopId ? findShop(db, Number(params.shopId)) : undefined;
-  return ok(rows.map((row) => addressRecord(row, shop === undefined || (shop !== null && shopServes(shop, row)))));
+  return ok<AddressRecord[]>(rows.map((row) => addressRecord(row, shop === undefined || (shop !== null && shopServes(shop, row)))));
 }
 
 const NO_ADDRESS = '地址不存在';
@@ -79,7 +80,7 @@ function ownAddress(db: Db, userId: number, raw: string | undefined): AddressRow
 
 function oneAddress({ params, db, user }: HandlerContext): Envelope {
   const row = ownAddress(db, user!.user_id, params.addressId);
-  return row ? ok(addressRecord(row, true)) : fail(NO_ADDRESS);
+  return row ? ok<AddressRecord>(addressRecord(row, true)) : fail(NO_ADDRESS);
 }
 
 interface AddressInput {
@@ -198,7 +199,7 @@ function addAddress({ params, db, user, now }: HandlerContext): Envelope {
     );
     const addressId = Number(result.lastInsertRowid);
     if (input.isDefault) clearOtherDefaults(db, userId, addressId);
-    return ok(addressRecord(ownAddress(db, userId, String(addressId))!, true));
+    return ok<AddressRecord>(addressRecord(ownAddress(db, userId, String(addressId))!, true));
   }).immediate();
 }
 
@@ -220,7 +221,7 @@ function updateAddress({ params, db, user }: HandlerContext): Envelope {
       current.address_id, userId,
     );
     if (input.isDefault) clearOtherDefaults(db, userId, current.address_id);
-    return ok(addressRecord(ownAddress(db, userId, String(current.address_id))!, true));
+    return ok<AddressRecord>(addressRecord(ownAddress(db, userId, String(current.address_id))!, true));
   }).immediate();
 }
 

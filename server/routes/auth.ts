@@ -5,6 +5,8 @@ import { createSession, findUserById, type User } from '../auth/sessions';
 import { BIND_PHONE_CODE, fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { sql } from '../db/statements';
 import { loginRecord } from '../records/users';
+import type { PasswordLoginReply } from '../../src/contract/account';
+import type { LoginRecord } from '../../src/contract/records';
 
 // Logging in: by account and password, and by a WeChat identity. Each success starts a new
 // session with a fresh random token. A WeChat identity the server does not know, or one not yet
@@ -88,7 +90,7 @@ async function passwordLogin(ctx: HandlerContext): Promise<Envelope> {
   sql(ctx.db, 'DELETE FROM login_failures WHERE account = ?').run(key);
   const user = findUserById(ctx.db, row.user_id)!;
   const memberToken = startSession(ctx, user);
-  return ok({ memberToken, userData: loginRecord(ctx.db, user) }, '登录成功');
+  return ok<PasswordLoginReply>({ memberToken, userData: loginRecord(ctx.db, user) }, '登录成功');
 }
 
 /** Ends the session of the request's token; a request without a live one has nothing to end. */
@@ -117,7 +119,7 @@ function logInIdentity(ctx: HandlerContext, identity: Identity): Envelope {
   if (user && !loginAllowed(ctx, user.user_id)) return fail(WECHAT_IDENTITY_INVALID);
   if (!user) return BIND_PHONE();
   const memberToken = startSession(ctx, user);
-  return ok({ ...loginRecord(ctx.db, user), memberToken }, '登录成功');
+  return ok<LoginRecord>({ ...loginRecord(ctx.db, user), memberToken }, '登录成功');
 }
 
 /** HMAC-SHA256 (hex) of a text under the WeChat login key. */

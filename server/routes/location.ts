@@ -3,6 +3,8 @@ import { cachedAll } from '../db/readCache';
 import { sql } from '../db/statements';
 import { distanceM, parsePoint, type Point } from '../geo';
 import { allShops, defaultShop, shopRecord, shopServes } from '../records/shops';
+import type { HotCityRecord, KeywordSearchReply, ReverseLookupReply } from '../../src/contract/location';
+import type { ShopRecord } from '../../src/contract/records';
 
 // Where the customer is and which shop serves them: shop choice, reverse lookup, place search and
 // the hot-city list. Lookups are answered from the gazetteer in the database, never from a
@@ -54,13 +56,13 @@ function nearbyShops({ params, db }: HandlerContext): Envelope {
   if (isEnvelope(point)) return point;
   if (!point) {
     const shop = defaultShop(db);
-    return ok(shop ? [shopRecord(shop)] : []);
+    return ok<ShopRecord[]>(shop ? [shopRecord(shop)] : []);
   }
   const serving = allShops(db)
     .filter((shop) => shopServes(shop, point))
     .map((shop) => ({ shop, distance: distanceM(point, { lat: shop.lat, lng: shop.lng }) }))
     .sort((a, b) => a.distance - b.distance);
-  return ok(serving.map(({ shop }) => shopRecord(shop, point)));
+  return ok<ShopRecord[]>(serving.map(({ shop }) => shopRecord(shop, point)));
 }
 
 function allPlaces(ctx: HandlerContext): PlaceRow[] {
@@ -97,7 +99,7 @@ function reverseLookup(ctx: HandlerContext): Envelope {
     .sort((a, b) => a.distance - b.distance);
   const nearest = byDistance[0];
   if (!nearest || nearest.distance > COVERED_RADIUS_M) {
-    return ok({
+    return ok<ReverseLookupReply>({
       regeocode: {
         formatted_address: '',
         addressComponent: { province: '', city: '', district: '', adcode: '', citycode: '', provinceCode: '', cityCode: '' },
@@ -109,7 +111,7 @@ function reverseLookup(ctx: HandlerContext): Envelope {
   const p = nearest.place;
   // Within a stone's throw the point is the place; farther out it is near it.
   const suffix = nearest.distance <= 50 ? p.name : `${p.name}附近`;
-  return ok({
+  return ok<ReverseLookupReply>({
     regeocode: {
       formatted_address: `${p.province}${p.city}${p.address}${suffix}`,
       addressComponent: {
@@ -150,7 +152,7 @@ const cityKey = (name: string): string => name.trim().replace(/市$/, '');
  */
 function placesByKeyword(ctx: HandlerContext): Envelope {
   const keyword = (ctx.params.keywords ?? ctx.params.keyword ?? '').trim();
-  if (!keyword) return ok({ pois: [], count: 0 });
+  if (!keyword) return ok<KeywordSearchReply>({ pois: [], count: 0 });
   const point = pointOf(ctx.params);
   if (isEnvelope(point)) return point;
   const cityText = cityKey(ctx.params.city_name ?? ctx.params.city ?? '');
@@ -166,11 +168,11 @@ function placesByKeyword(ctx: HandlerContext): Envelope {
   const from = point ?? (city ? { lat: city.lat, lng: city.lng } : null);
   const ordered = point ? [...matches].sort((a, b) => distanceM(point, a) - distanceM(point, b)) : matches;
   const pois = ordered.slice(0, SEARCH_LIMIT).map((place) => poiRecord(place, from));
-  return ok({ pois, count: pois.length });
+  return ok<KeywordSearchReply>({ pois, count: pois.length });
 }
 
 function hotCities(ctx: HandlerContext): Envelope {
-  return ok(
+  return ok<HotCityRecord[]>(
     cities(ctx).map((c) => ({
       areaId: c.city_code,
       areaCode: c.city_code,

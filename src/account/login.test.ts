@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { agreementText } from './agreements';
-import { directLoginRecord, isReviewMode, parseDateTime, passwordLoginRecord } from './login';
+import { directLoginRecord, parseDateTime, passwordLoginRecord } from './login';
 
 describe('parseDateTime', () => {
   it.each([
@@ -63,17 +63,7 @@ describe('login records', () => {
   });
 });
 
-describe('modes and agreement texts', () => {
-  it.each([
-    ['2', true],
-    [2, true],
-    ['1', false],
-    ['', false],
-    [undefined, false],
-  ])('AppExamine %j is review mode: %s', (value, review) => {
-    expect(isReviewMode(value)).toBe(review);
-  });
-
+describe('agreement texts', () => {
   it('decodes an agreement encoded twice over', () => {
     expect(agreementText('&amp;lt;b&amp;gt;第一条&amp;lt;/b&amp;gt;&amp;nbsp;说明')).toBe('<b>第一条</b> 说明');
   });

@@ -3,17 +3,12 @@
 // failure answers. The password, SMS-code, phone-binding and WeChat logins all end here.
 import type { AppContext } from '@/core/context';
 import type { Envelope } from '@/core/api';
-import { isRecord, sameValue } from '@/core/tool';
+import { isRecord } from '@/core/tool';
 import { parseDateTime } from '@/core/dateTime';
+import { pathTo } from '@/core/routes';
 
 export { parseDateTime };
 
-export const HOME_PATH = '/pages/myhome/myhome';
-export const BIND_PHONE_PATH = '/pages/bdPhone/bdPhone';
-export const SMS_LOGIN_PATH = '/pages/wddl/yzmLogin';
-export const USER_AGREEMENT_PATH = '/pages/wddl/assign';
-export const PRIVACY_POLICY_PATH = '/pages/wddl/agreement';
-export const CART_ROUTE = 'pages/mycart/mycart';
 
 export const CONSENT_MISSING = '请阅读并勾选底部协议';
 export const LOGIN_OK = '登录成功';
@@ -30,11 +25,6 @@ export const LOGIN_SRC_WECHAT_MINI = 3;
 
 /** The login record kept under `userInfo`, as the server sent it. */
 export type LoginRecord = Record<string, unknown> & { memberToken: string };
-
-/** Review mode hides WeChat login and a few entries; "2" and 2 are one value. */
-export function isReviewMode(appExamine: unknown): boolean {
-  return sameValue(appExamine, 2);
-}
 
 
 function tokenOf(value: unknown): string {
@@ -97,7 +87,7 @@ export function handleLoginFailure(app: AppContext, envelope: Envelope): ReturnT
   const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
   if (String(envelope?.code) === NEEDS_BINDING) {
     if (msg) app.ui.Toast(msg);
-    return setTimeout(() => app.url.go(BIND_PHONE_PATH), LEAVE_DELAY_MS);
+    return setTimeout(() => app.url.go(pathTo('bindPhone')), LEAVE_DELAY_MS);
   }
   app.ui.Toast(msg || LOGIN_FAILED);
   return null;

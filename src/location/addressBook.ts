@@ -1,22 +1,11 @@
 // The address book as the list page and the form share it: the record, the texts, which addresses
 // the current shop delivers to, and keeping the stored checkout address in step with the book.
-import { neverCache } from '@/core/api';
 import type { Cache } from '@/core/cache';
-import { buildPath } from '@/core/paths';
+import { pathTo } from '@/core/routes';
 import { asList, sameValue, isRecord } from '@/core/tool';
 
-// The record to edit must be the server's current one: a cached copy answered first and the
-// fresh one after it would overwrite what the user has changed (a place picked meanwhile).
-neverCache('index/getOneAddress');
-
-export const LIST_ENDPOINT = 'index/getAllAddress';
-export const ONE_ENDPOINT = 'index/getOneAddress';
-export const ADD_ENDPOINT = 'index/addUserAddress';
-export const UPDATE_ENDPOINT = 'index/updataAddress';
-export const DELETE_ENDPOINT = 'index/delUserAddress';
-
-export const FORM_PATH = '/pages/addNewdz/addNewdz';
-export const PICKER_PATH = '/pages/adddtMap/adddtMap?isindex="1"';
+export const FORM_PATH = pathTo('addressForm');
+export const PICKER_PATH = pathTo('mapPicker', { isindex: '"1"' });
 export const EDIT_ICON = '/static/images/icon_edit_address.png';
 
 /** The list's query `type` that turns on choosing an address for checkout. */
@@ -82,7 +71,7 @@ export function isDefault(record: AddressRecord): boolean {
 }
 
 export function editPath(addressId: unknown): string {
-  return buildPath(FORM_PATH, { id: text(addressId) });
+  return pathTo('addressForm', { id: text(addressId) });
 }
 
 /** Whether `addressId` names the address stored for checkout. */

@@ -2,7 +2,7 @@
 // the map picker, the save checks in the order the user hears them, and the save request.
 import { filterNull } from '@/core/api';
 import { sameValue } from '@/core/tool';
-import { ADD_ENDPOINT, isRecord, UPDATE_ENDPOINT, type AddressRecord } from './addressBook';
+import { isRecord, type AddressRecord } from './addressBook';
 
 /** The form's data: a new address's fields, or the whole record being edited. */
 export type AddressForm = AddressRecord & {
@@ -125,10 +125,6 @@ export function cleanedCopy(form: AddressForm): Record<string, unknown> {
 export function saveProblem(copy: Record<string, unknown>): string | null {
   const failed = SAVE_CHECKS.find((check) => check.fields.some((field) => !(field in copy)));
   return failed ? failed.message : null;
-}
-
-export function saveEndpoint(editing: boolean): string {
-  return editing ? UPDATE_ENDPOINT : ADD_ENDPOINT;
 }
 
 export function savedMessage(editing: boolean): string {

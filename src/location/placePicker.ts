@@ -3,10 +3,6 @@
 import { asList } from '@/core/tool';
 import { isRecord } from './addressBook';
 
-export const LOOKUP_ENDPOINT = 'index/mapLatLngToAddress';
-export const HOT_CITIES_ENDPOINT = 'index/hotcitylist';
-export const KEYWORDS_ENDPOINT = 'index/mapPlaceByKeywords';
-
 export const HANDOVER_KEY = 'userTempChooseAddress';
 export const MARKER_ICON = '/static/images/marker.png';
 export const CONFIRM_TITLE = '确定选择此地址吗？';
@@ -57,7 +53,8 @@ export interface Point {
 }
 
 export interface LookupResult {
-  dat: Regeocode;
+  /** The lookup with its places only. */
+  regeocode: Regeocode;
   city: string;
   area: Area;
   place: CurrentPlace;
@@ -102,7 +99,7 @@ export function lookupResult(reply: unknown, at: Point, chosen?: Poi): LookupRes
   const component = isRecord(regeocode.addressComponent) ? regeocode.addressComponent : {};
   const areaOf = (field: 'province_id' | 'city_id' | 'region_id') => text(source[field] ?? pois[0][field]);
   return {
-    dat: { ...regeocode, pois },
+    regeocode: { ...regeocode, pois },
     city: text(reply.city_name),
     area: { areaId1: text(component.provinceCode), areaId2: text(component.cityCode), areaId3: text(component.adcode) },
     place: {

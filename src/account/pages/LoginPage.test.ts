@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Loose } from '@/contract/endpoints';
+import type { PasswordLoginReply } from '@/contract/account';
 import { defineComponent, h as render } from 'vue';
 import { openApp, QUIET_HOME, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
 import { ScriptedServer } from '@/platform/memory';
@@ -55,7 +57,7 @@ async function fillForm(h: Harness, phone = PHONE, password = '123456') {
   await h.type('input.login-password', password);
 }
 
-function passwordServer(answer: unknown = { memberToken: 'tok-1', userData: { userId: 7, userName: '小林', userPhone: PHONE } }) {
+function passwordServer(answer: Loose<PasswordLoginReply> = { memberToken: 'tok-1', userData: { userId: 7, userName: '小林', userPhone: PHONE } }) {
   return new ScriptedServer()
     .ok('Index/passwordLogin', answer)
     .ok('index/getUserInfor', { userId: 7, points: 30, expireTime: '2027-01-31 10:00:00' })

@@ -3,6 +3,8 @@ import { defineComponent } from 'vue';
 import { openApp, type Harness } from '../../../test/harness';
 import { ScriptedServer } from '@/platform/memory';
 import type { Position } from '@/platform/types';
+import type { Loose } from '@/contract/endpoints';
+import type { ReverseLookupReply } from '@/contract/location';
 
 const HOME = '/pages/myhome/myhome';
 const SHOP = { shopId: 11, shopName: '文三路店', latitude: '30.28', longitude: '120.16' };
@@ -175,7 +177,7 @@ describe('the location step', () => {
 });
 
 describe('the reverse lookup', () => {
-  it.each([
+  it.each<[string, Loose<ReverseLookupReply> | '', Record<string, string>, string]>([
     ['without places', { regeocode: { formatted_address: '杭州市文三路90号', addressComponent: { adcode: '330106' } } }, { adcode: '330106', addr: '杭州市文三路90号' }, '杭州市文三路90号'],
     ['with an empty place list', { regeocode: { formatted_address: '杭州市文三路90号', pois: [] } }, { addr: '杭州市文三路90号' }, '杭州市文三路90号'],
     ['without regeocode', {}, {}, 'GPS找不到北了'],
@@ -326,10 +328,10 @@ describe('events and refresh', () => {
 
   it('follows the gpsflag event', async () => {
     const h = await openProbe({ storage: { gpsflag: '0', hasgps: '1' } });
-    expect(shown(h, '.isgps')).toBe('0');
+    expect(shown(h, '.location-permission')).toBe('0');
     h.app.events.emit('locationPermission', '1');
     await h.flush();
-    expect(shown(h, '.isgps')).toBe('1');
+    expect(shown(h, '.location-permission')).toBe('1');
   });
 
   it('stops listening when its page unloads', async () => {
@@ -356,7 +358,7 @@ describe('events and refresh', () => {
     const h = await openProbe({ storage: { gpsflag: '0', hasgps: '1' } });
     await h.advance(0);
     expect(h.asked()).toBe(0);
-    expect(shown(h, '.getdw1')).toBe('1');
+    expect(shown(h, '.device-branch-ran')).toBe('true');
 
     h.app.cache.rm('hasgps');
     await h.pullDown();

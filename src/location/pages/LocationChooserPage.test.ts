@@ -77,7 +77,7 @@ describe('location chooser: load', () => {
     expect(currentName(h)).toBe('湖滨银泰');
     expect(h.find('.current-row .row-addr')?.textContent).toBe('浙江省杭州市上城区湖滨');
     expect(texts(h, '.nearby-row .row-name')).toEqual(['湖滨银泰']);
-    expect(h.find('.chooser-city-name')?.textContent).toBe('杭州市');
+    expect(h.find('.city-name')?.textContent).toBe('杭州市');
     expect(h.toasts).toEqual([]);
     // The map picker's leftover hand-over is gone.
     expect(stored(h, 'userTempChooseAddress')).toBeUndefined();
@@ -102,11 +102,11 @@ describe('location chooser: load', () => {
     expect(texts(h, '.saved-place')).toEqual(['杭州嘉里中心', '西溪天堂']);
     expect(texts(h, '.saved-contact')[0]).toBe('张三 13800000001');
     expect(texts(h, '.saved-default')).toEqual(['默认']);
-    await h.tap('.chooser-city');
+    await h.tap('.city-toggle');
     expect(texts(h, '.city')).toEqual(CITIES.slice(0, 8).map((c) => c.areaName));
     await h.tapText('宁波市');
-    expect(h.find('.chooser-city-name')?.textContent).toBe('宁波市');
-    expect(h.find('.cities-layer')).toBeNull();
+    expect(h.find('.city-name')?.textContent).toBe('宁波市');
+    expect(h.find('.city-panel')).toBeNull();
   });
 
   it.each([
@@ -220,8 +220,8 @@ describe('location chooser: keyword search', () => {
         : { envelope: { code: 0, msg: '', data: { pois: [result('武林广场', 0.35)] } }, delay: 10 },
     );
     const h = await openChooser({ scripted });
-    await h.type('.chooser-input', '武');
-    await h.type('.chooser-input', ' 武林 ');
+    await h.type('.search-input', '武');
+    await h.type('.search-input', ' 武林 ');
     await h.advance(400);
     expect(h.server.last('index/mapPlaceByKeywords')!.params).toEqual(
       expect.objectContaining({ keywords: '武林', city_name: '杭州市', lng: expectLng(120.15507) }),
@@ -233,7 +233,7 @@ describe('location chooser: keyword search', () => {
     await settle(h);
     expect(stored(h, 'userSelectedCurrAddress')).toEqual({ lng: '120.2', lat: '30.25', adcode: '330100', name: '武林广场', addr: '武林广场地址' });
     // The results stay shown until the page leaves.
-    expect(h.find('.results-layer')).not.toBeNull();
+    expect(h.find('.search-results')).not.toBeNull();
     await leave(h);
     expect(h.routes()).toEqual([HOME]);
   });
@@ -241,20 +241,20 @@ describe('location chooser: keyword search', () => {
   it('an empty keyword empties the results without a request; the background hides them', async () => {
     const scripted = server().ok('index/mapPlaceByKeywords', { pois: [result('武林广场', 2.456)] });
     const h = await openChooser({ scripted });
-    await h.type('.chooser-input', '武林');
+    await h.type('.search-input', '武林');
     await settle(h);
     expect(texts(h, '.result-distance')).toEqual(['2.5公里']);
-    await h.type('.chooser-input', '  ');
+    await h.type('.search-input', '  ');
     expect(h.server.requestsTo('index/mapPlaceByKeywords')).toHaveLength(1);
     expect(texts(h, '.result-name')).toEqual([]);
-    await h.tap('.results-layer');
-    expect(h.find('.results-layer')).toBeNull();
+    await h.tap('.search-results');
+    expect(h.find('.search-results')).toBeNull();
   });
 
   it('while the city still reads "定位中" searches with that text', async () => {
     const scripted = server().on('index/mapLatLngToAddress', { noReply: true });
     const h = await openChooser({ scripted });
-    await h.type('.chooser-input', '武林');
+    await h.type('.search-input', '武林');
     expect(h.server.last('index/mapPlaceByKeywords')!.params.city_name).toBe('定位中');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, type Harness } from '../../../test/harness';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import MapView from '@/platform/shell/MapView.vue';
+import type { PlaceRecord } from '@/contract/location';
 import { QUIET_HOME, settle, stored, USER_INFO } from '../testing/addresses';
 
 const PICKER = '/pages/adddtMap/adddtMap?isindex="1"';
@@ -11,7 +12,7 @@ function poi(name: string, lng: string, lat: string, address = `${name}路1号`)
 }
 
 /** A reverse lookup answer around a point. */
-function lookup(pois: unknown[], fields: { city?: string; formatted?: string; adcode?: string } = {}) {
+function lookup(pois: PlaceRecord[], fields: { city?: string; formatted?: string; adcode?: string } = {}) {
   return {
     city_name: fields.city ?? '杭州市',
     regeocode: {
@@ -40,7 +41,7 @@ async function openPicker(options: { server?: ScriptedServer; position?: { latit
 }
 
 const placeNames = (h: Harness) => h.findAll('.picker-places .place .place-name').map((e) => e.textContent);
-const resultNames = (h: Harness) => h.findAll('.result .place-name').map((e) => e.textContent);
+const resultNames = (h: Harness) => h.findAll('.result .result-name').map((e) => e.textContent);
 const mapView = (h: Harness) => h.wrapper.findComponent(MapView);
 const shown = (h: Harness, selector: string) => {
   const el = h.find(selector);
@@ -53,7 +54,7 @@ async function moveMapTo(h: Harness, longitude: number, latitude: number) {
 }
 
 async function focusSearch(h: Harness) {
-  h.find('.picker-input')!.dispatchEvent(new FocusEvent('focus'));
+  h.find('.search-input')!.dispatchEvent(new FocusEvent('focus'));
   await h.flush();
 }
 
@@ -63,7 +64,7 @@ describe('map picker: where the map starts', () => {
     expect(stored(h, 'userTempChooseAddress')).toBeUndefined();
     expect(h.server.last('index/mapLatLngToAddress')!.params).toEqual({ lat: '30.274085', lng: '120.15507' });
     expect(h.server.last('index/hotcitylist')!.fields).toEqual([]);
-    expect(h.find('.picker-city-name')!.textContent).toBe('杭州市');
+    expect(h.find('.city-name')!.textContent).toBe('杭州市');
     expect(placeNames(h)).toEqual(['黄龙体育中心', '黄龙体育中心', '浙江大学玉泉校区']);
     expect(h.find('.place-current .place-addr')!.textContent).toBe('浙江省杭州市西湖区文三路');
     // A place without an address shows its name alone.
@@ -81,7 +82,7 @@ describe('map picker: where the map starts', () => {
   it('shows "定位中" until the first lookup answers', async () => {
     const server = new ScriptedServer().on('index/mapLatLngToAddress', { noReply: true, delay: 10_000 });
     const h = await openPicker({ server });
-    expect(h.find('.picker-city-name')!.textContent).toBe('定位中');
+    expect(h.find('.city-name')!.textContent).toBe('定位中');
     expect(placeNames(h)).toEqual([]);
   });
 });
@@ -92,7 +93,7 @@ describe('map picker: moving the map', () => {
     h.server.ok('index/mapLatLngToAddress', lookup([], { city: '', formatted: '' }));
     await moveMapTo(h, 121.5, 31.2);
     expect(placeNames(h)).toEqual(['黄龙体育中心', '黄龙体育中心', '浙江大学玉泉校区']);
-    expect(h.find('.picker-city-name')!.textContent).toBe('杭州市');
+    expect(h.find('.city-name')!.textContent).toBe('杭州市');
     await h.tap('.place-current');
     expect(stored(h, 'userTempChooseAddress')).toMatchObject({ area: { areaId3: '330106' }, detail: { name: '黄龙体育中心', point: { x: '120.1362', y: '30.2685' } } });
   });
@@ -172,14 +173,14 @@ describe('map picker: keyword search', () => {
     const h = await openPicker();
     h.server.ok('index/mapPlaceByKeywords', { pois: RESULTS, count: 2 });
     await focusSearch(h);
-    expect(shown(h, '.picker-results')).toBe(true);
+    expect(shown(h, '.search-results')).toBe(true);
     expect(shown(h, '.picker-main')).toBe(false);
     expect(h.server.requestsTo('index/mapPlaceByKeywords')).toHaveLength(0);
-    await h.type('.picker-input', ' 西溪 ');
+    await h.type('.search-input', ' 西溪 ');
     await settle(h);
     expect(h.server.last('index/mapPlaceByKeywords')!.params).toEqual({ city_name: '杭州市', keywords: '西溪' });
     expect(resultNames(h)).toEqual(['西溪湿地', '西溪银泰城']);
-    await h.type('.picker-input', '  ');
+    await h.type('.search-input', '  ');
     expect(resultNames(h)).toEqual([]);
     expect(h.server.requestsTo('index/mapPlaceByKeywords')).toHaveLength(1);
   });
@@ -190,9 +191,9 @@ describe('map picker: keyword search', () => {
     ['no places', { pois: '' }],
   ])('a reply that is %s shows no results', async (_what, reply) => {
     const h = await openPicker();
-    h.server.ok('index/mapPlaceByKeywords', reply);
+    h.server.okRaw('index/mapPlaceByKeywords', reply);
     await focusSearch(h);
-    await h.type('.picker-input', '西溪');
+    await h.type('.search-input', '西溪');
     await settle(h);
     expect(h.findAll('.result')).toHaveLength(0);
   });
@@ -205,8 +206,8 @@ describe('map picker: keyword search', () => {
         : { envelope: { code: 0, data: { pois: RESULTS } }, delay: 10 },
     );
     await focusSearch(h);
-    await h.type('.picker-input', '西');
-    await h.type('.picker-input', '西溪');
+    await h.type('.search-input', '西');
+    await h.type('.search-input', '西溪');
     await h.advance(400);
     expect(resultNames(h)).toEqual(['西溪湿地', '西溪银泰城']);
   });
@@ -215,11 +216,11 @@ describe('map picker: keyword search', () => {
     const h = await openPicker();
     h.server.ok('index/mapPlaceByKeywords', { pois: RESULTS });
     await focusSearch(h);
-    await h.tap('.picker-results');
-    expect(shown(h, '.picker-results')).toBe(false);
+    await h.tap('.search-results');
+    expect(shown(h, '.search-results')).toBe(false);
     expect(shown(h, '.picker-main')).toBe(true);
-    await h.type('.picker-input', '西溪');
-    expect(shown(h, '.picker-results')).toBe(false);
+    await h.type('.search-input', '西溪');
+    expect(shown(h, '.search-results')).toBe(false);
     expect(h.server.requestsTo('index/mapPlaceByKeywords')).toHaveLength(0);
     await focusSearch(h);
     await settle(h);
@@ -233,13 +234,13 @@ describe('map picker: keyword search', () => {
     // Around the result the nearest place is another one: the result must not take its point.
     h.server.ok('index/mapLatLngToAddress', lookup([poi('西溪湿地东门', '120.0701', '30.2700'), RESULTS[0]], { formatted: '浙江省杭州市西湖区天目山路', adcode: '330106' }));
     await focusSearch(h);
-    await h.type('.picker-input', '西溪');
+    await h.type('.search-input', '西溪');
     await settle(h);
 
     await h.tap(h.findAll('.result')[0]);
     await settle(h);
     expect(h.server.last('index/mapLatLngToAddress')!.params).toEqual({ lat: '30.2711', lng: '120.0689' });
-    expect(shown(h, '.picker-results')).toBe(false);
+    expect(shown(h, '.search-results')).toBe(false);
     expect(h.platform.feedback.dialogs).toHaveLength(1);
     const first = h.platform.feedback.openDialog()!;
     expect(first).toMatchObject({ title: '确定选择此地址吗？', content: '浙江省杭州市西湖区天目山路西溪湿地' });
@@ -278,36 +279,36 @@ describe('map picker: the city panel', () => {
     const h = await openPicker();
     h.server.ok('index/mapPlaceByKeywords', { pois: [] });
     await focusSearch(h);
-    await h.type('.picker-input', '西溪');
+    await h.type('.search-input', '西溪');
     await settle(h);
-    await h.tap('.picker-city');
-    expect(shown(h, '.picker-results')).toBe(false);
+    await h.tap('.city-toggle');
+    expect(shown(h, '.search-results')).toBe(false);
     expect(shown(h, '.picker-main')).toBe(false);
     expect(h.byText('已开通以下城市')).not.toBeNull();
     expect(h.byText('我们将开通更多城市，敬请期待。')).not.toBeNull();
     expect(h.findAll('.city').map((c) => c.textContent?.trim())).toEqual(['杭州市', '宁波市', '绍兴市']);
 
     await h.tapText('宁波市');
-    expect(h.find('.picker-city-name')!.textContent).toBe('宁波市');
-    expect(h.find('.picker-cities')).toBeNull();
+    expect(h.find('.city-name')!.textContent).toBe('宁波市');
+    expect(h.find('.city-panel')).toBeNull();
     expect(shown(h, '.picker-main')).toBe(true);
-    expect((h.find('.picker-input') as HTMLInputElement).value).toBe('');
+    expect((h.find('.search-input') as HTMLInputElement).value).toBe('');
 
     await focusSearch(h);
-    await h.type('.picker-input', '天一');
+    await h.type('.search-input', '天一');
     await settle(h);
     expect(h.server.last('index/mapPlaceByKeywords')!.params).toEqual({ city_name: '宁波市', keywords: '天一' });
   });
 
   it('the city text toggles the panel, and opening the search closes it', async () => {
     const h = await openPicker();
-    await h.tap('.picker-city');
-    expect(h.find('.picker-cities')).not.toBeNull();
-    await h.tap('.picker-city');
-    expect(h.find('.picker-cities')).toBeNull();
-    await h.tap('.picker-city');
+    await h.tap('.city-toggle');
+    expect(h.find('.city-panel')).not.toBeNull();
+    await h.tap('.city-toggle');
+    expect(h.find('.city-panel')).toBeNull();
+    await h.tap('.city-toggle');
     await focusSearch(h);
-    expect(h.find('.picker-cities')).toBeNull();
-    expect(shown(h, '.picker-results')).toBe(true);
+    expect(h.find('.city-panel')).toBeNull();
+    expect(shown(h, '.search-results')).toBe(true);
   });
 });
