@@ -1,12 +1,17 @@
 // Rule texts come from the back office as plain text or as (sometimes escaped) HTML. They are
-// shown as HTML only after DOMPurify has kept the few text-formatting tags on the allow-list:
-// no scripts, links, pictures, styles or event attributes reach the page.
-import DOMPurify from 'dompurify';
+// shown as text: line breaks and paragraph ends become new lines, every tag is dropped, and Vue
+// escapes what is left, so nothing the back office writes can run or restyle the page.
 import { HTMLDecode } from '@/core/tool';
 
-const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', 'ul', 'ol', 'li', 'h3', 'h4'];
+const BREAKS = /<br\s*\/?>|<\/(p|div|li|h[1-6])\s*>/gi;
+const DROPPED_WHOLE = /<(script|style|template|iframe|object)\b[\s\S]*?<\/\1\s*>/gi;
+const TAG = /<\/?[a-z!][^>]*>?/gi;
 
-export function ruleHtml(text: unknown): string {
-  const html = HTMLDecode(text);
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [] });
+export function ruleText(text: unknown): string {
+  return HTMLDecode(text)
+    .replace(DROPPED_WHOLE, '')
+    .replace(BREAKS, '\n')
+    .replace(TAG, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
