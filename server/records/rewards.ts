@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { moveBalance, moveScore } from './ledger';
@@ -52,3 +54,9 @@ export function signInDay(now: Date): string {
 export function signedInToday(db: Db, userId: number, now: Date): boolean {
   return sql(db, 'SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?').get(userId, signInDay(now)) !== undefined;
 }
+
+/**
+ * The account an accepted invitation opens has a password no one knows (random, never shown): the
+ * invitee logs in with a code sent to the phone.
+ */
+export const unknownPasswordHash = (): string => hashPassword(randomBytes(24).toString('base64url'));

@@ -5,7 +5,7 @@ import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { moveScore } from '../records/ledger';
 import { dateTime, money } from '../records/format';
-import { settleInvitationRewards, signInDay } from '../records/rewards';
+import { settleInvitationRewards, signInDay, unknownPasswordHash } from '../records/rewards';
 import { paging } from './common';
 import { idParam } from './params';
 
@@ -195,11 +195,10 @@ function acceptInvite({ db, params, now }: HandlerContext): Envelope {
   return db.transaction((): Envelope => {
     if (phoneTaken(db, phone)) return fail(REGISTERED);
     if (!takeCode(db, phone, code, at)) return fail('验证码错误或已失效');
-    // The account opens without a password: the invitee logs in with a code sent to the phone.
     const created = sql(
       db,
-      `INSERT INTO users (login_name, user_phone, user_name, user_photo, password_hash, created_at) VALUES (?, ?, ?, '', '!', ?)`,
-    ).run(phone, phone, `鲜友${phone.slice(-4)}`, at);
+      `INSERT INTO users (login_name, user_phone, user_name, user_photo, password_hash, created_at) VALUES (?, ?, ?, '', ?, ?)`,
+    ).run(phone, phone, `鲜友${phone.slice(-4)}`, unknownPasswordHash(), at);
     sql(db, 'INSERT INTO invitations (inviter_id, invitee_id, phone, accepted_at) VALUES (?, ?, ?, ?)').run(inviterId, created.lastInsertRowid, phone, at);
     return ok('', '已成功接受邀请');
   }).immediate();

@@ -1,4 +1,5 @@
 import type { Db } from '../open';
+import { unknownPasswordHash } from '../../records/rewards';
 
 // The demo member's rewards history: a coupon that ran out unused, a week of sign-ins and the
 // points they brought, and two invited friends, one of whom has completed a first order (and
@@ -31,13 +32,13 @@ export function seedRewards(db: Db, seedDay: number): void {
   }
   log.run(MEMBER, 2, 200, '积分兑换抵扣', seedDay - 6 * DAY_MS + 15 * HOUR_MS);
 
-  const user = db.prepare("INSERT INTO users (login_name, user_phone, user_name, user_photo, password_hash, created_at) VALUES (?, ?, ?, '', '!', ?)");
+  const user = db.prepare("INSERT INTO users (login_name, user_phone, user_name, user_photo, password_hash, created_at) VALUES (?, ?, ?, '', ?, ?)");
   const invitation = db.prepare(
     'INSERT INTO invitations (inviter_id, invitee_id, phone, accepted_at, rewarded_at, reward_cents, reward_points) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const friend of SEED_INVITEES) {
     const accepted = seedDay + friend.acceptedDay * DAY_MS + 20 * HOUR_MS;
-    const invitee = user.run(friend.phone, friend.phone, friend.name, accepted).lastInsertRowid;
+    const invitee = user.run(friend.phone, friend.phone, friend.name, unknownPasswordHash(), accepted).lastInsertRowid;
     const rewarded = friend.rewardedDay === null ? null : seedDay + friend.rewardedDay * DAY_MS + 18 * HOUR_MS;
     invitation.run(MEMBER, invitee, friend.phone, accepted, rewarded, rewarded === null ? 0 : 1000, rewarded === null ? 0 : 100);
     if (rewarded !== null) log.run(MEMBER, 1, 100, `邀请好友${friend.phone.slice(0, 3)}****${friend.phone.slice(7)}完成首单奖励`, rewarded);
