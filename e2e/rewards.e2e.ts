@@ -114,9 +114,10 @@ describe('rewards', () => {
     const signed = await demo.api('index/sign', {}, customer.token);
     assert.equal(Number(signed.code), 0, signed.msg);
     const profile = await demo.api('index/getUserInfor', {}, customer.token);
-    const phone = await customerPhone(demo, { ...customer, userInfo: customer.userInfo }, '/pages/signHistory/grqd');
+    const phone = await customerPhone(demo, customer, '/pages/signHistory/grqd');
     const { page } = phone;
     try {
+      // The profile as my centre stores it after the sign-in.
       await page.evaluate((p) => localStorage.setItem('myUserInfo', JSON.stringify(p)), profile.data);
       await openRoute(page, demo, '/pages/signHistory/grqd');
       await screen(page).locator('[data-points]').filter({ hasText: String(profile.data.userScore) }).waitFor();
