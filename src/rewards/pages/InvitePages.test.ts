@@ -262,16 +262,39 @@ describe('the acceptance page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('never answers a code request or an acceptance from the response cache', async () => {
-    const server = new ScriptedServer().ok('Index/getPhoneInviteVerify', '').fail('index/acceptInvite', 1, '验证码错误或已失效');
+  it('says "已成功接受邀请" only when the server accepted this time, never from an earlier answer', async () => {
+    let n = 0;
+    const server = new ScriptedServer().on('index/acceptInvite', () =>
+      ++n === 1 ? { envelope: { code: 0, msg: '已成功接受邀请', data: '' } } : { envelope: { code: 1, msg: '该手机号已注册或已接受过邀请', data: '' } },
+    );
     const h = await openAccept({ inviterId: '12' }, server);
     await h.type('[data-phone]', '13912345678');
+    await h.type('[data-code]', '246810');
+    await h.tap('[data-accept]');
+    await h.advance(0);
+    expect(h.shell.top().route).toBe(SUCCESS);
+    await h.back();
+    await h.advance(600);
+    await h.tap('[data-accept]');
+    await h.advance(0);
+    expect(h.toasts).toEqual(['已成功接受邀请', '该手机号已注册或已接受过邀请']);
+    expect(h.shell.top().route).toBe(ACCEPT);
+  });
+
+  it('never answers a code request or an acceptance from the response cache', async () => {
+    const server = new ScriptedServer().on('Index/getPhoneInviteVerify', { envelope: { code: 0, msg: '成功', data: '' } }).fail('index/acceptInvite', 1, '验证码错误或已失效');
+    const h = await openAccept({ inviterId: '12' }, server);
+    await h.type('[data-phone]', '13912345678');
+    await h.tap('[data-code-button]');
+    await h.advance(0);
+    expect(h.toasts).toEqual(['成功']);
     await h.type('[data-code]', '111111');
     await h.tap('[data-accept]');
     await h.advance(600);
     await h.tap('[data-accept]');
     await h.advance(0);
     expect(h.server.requestsTo('index/acceptInvite')).toHaveLength(2);
+    expect(h.toasts).toEqual(['成功', '验证码错误或已失效', '验证码错误或已失效']);
     expect(h.app.globalData.responseCache.size).toBe(0);
   });
 });
