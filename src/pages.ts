@@ -26,4 +26,11 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
   'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
   'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
+  'pages/myYhq/myYhq': () => import('@/rewards/pages/MyCouponsPage.vue'),
+  'pages/lqyhq/lqyhq': () => import('@/rewards/pages/ClaimCouponsPage.vue'),
+  'pages/signHistory/grqd': () => import('@/rewards/pages/PointsPage.vue'),
+  'pages/signHistory/signHistory': () => import('@/rewards/pages/PointsHistoryPage.vue'),
+  'pages/invitate/invitate': () => import('@/rewards/pages/InvitePage.vue'),
+  'pages/invitate/invitateGeted': () => import('@/rewards/pages/InviteAcceptPage.vue'),
+  'pages/mycenter/success': () => import('@/rewards/pages/InviteSuccessPage.vue'),
 };

@@ -13,6 +13,7 @@ import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
 import { registerRecipeRoutes } from './recipes';
 import { registerReviewRoutes } from './reviews';
+import { registerRewardsRoutes } from './rewards';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -30,6 +31,7 @@ const subsystems = [
   registerRecipeRoutes,
   registerCheckoutRoutes,
   registerOrderRoutes,
+  registerRewardsRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {
