@@ -26,4 +26,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
   'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
   'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
+  'pages/caipuss/caipuss': () => import('@/recipes/pages/RecipeSearchPage.vue'),
+  'pages/cpDetail/cpDetail': () => import('@/recipes/pages/RecipeDetailPage.vue'),
+  'pages/tjzf/tjzf': () => import('@/recipes/pages/GoodsRecipesPage.vue'),
+  'pages/myfavor/myfavor': () => import('@/recipes/pages/RecipeFavouritesPage.vue'),
 };
