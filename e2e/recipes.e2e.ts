@@ -40,6 +40,15 @@ async function serverCart(demo: Demo, token: string): Promise<Record<string, num
   return Object.fromEntries(lines.map((l) => [l.goodsName, Number(l.goodsCnt)]));
 }
 
+/** Nothing passing over the page: no loading indicator, no message. */
+async function calm(page: Page): Promise<void> {
+  await loadingGone(page);
+  // A toast is fixed in place (it has no offset parent): it is gone once it is no longer drawn.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).every((el) => getComputedStyle(el).display === 'none'), null, {
+    timeout: 5_000,
+  });
+}
+
 function ingredient(page: Page, name: string) {
   return page.locator(`${DETAIL} [data-ingredient]`).filter({ has: page.locator('[data-ingredient-name]', { hasText: name }) }).first();
 }
@@ -68,10 +77,12 @@ describe('recipes', () => {
       const tab = page.locator(TAB);
       await tab.locator('[data-recipe-card]').nth(19).waitFor();
       await tab.locator('[data-recipe-cats="bar"] [data-recipe-cat]').filter({ hasText: '家常菜' }).waitFor();
+      await calm(page);
       await shot(page, 'recipes-1-tab');
       await tab.locator('[data-recipe-more]').tap();
       const panel = tab.locator('[data-recipe-panel]');
       await panel.waitFor();
+      await calm(page);
       await shot(page, 'recipes-2-panel');
 
       const [homely] = (await demo.api('index/menusCatList')).data as { id: number; catname: string }[];
@@ -104,6 +115,7 @@ describe('recipes', () => {
       await detail.locator('[data-recipe-name]').filter({ hasText: RECIPE }).waitFor();
       await loadingGone(page);
       await ingredient(page, PLAIN).locator('img').first().waitFor();
+      await calm(page);
       await shot(page, 'recipes-3-detail');
 
       await ingredient(page, PLAIN).locator('[data-ingredient-add]').tap();
@@ -126,6 +138,7 @@ describe('recipes', () => {
         el.dispatchEvent(new Event('scroll'));
       });
       await detail.locator('[data-section-tabs]').waitFor();
+      await calm(page);
       await shot(page, 'recipes-4-detail-scrolled');
 
       // Back on the tab: the cart badge, then the favourites.
@@ -136,6 +149,7 @@ describe('recipes', () => {
       await tapTo(page, tab.locator('[data-recipe-favourites]'), 'pages/myfavor/myfavor');
       const favourites = page.locator(FAVOURITES);
       await favourites.locator('[data-recipe-row]').filter({ hasText: RECIPE }).waitFor();
+      await calm(page);
       await shot(page, 'recipes-5-favourites');
       await page.goBack();
       await onRoute(page, 'pages/look/look');
@@ -155,6 +169,7 @@ describe('recipes', () => {
       await search.locator('[data-history-tag]').filter({ hasText: '萝卜炒' }).waitFor();
       await search.locator('[data-search-input]').fill('排骨');
       await search.locator('[data-suggestion]').first().waitFor();
+      await calm(page);
       await shot(page, 'recipes-6-search');
       await search.locator('[data-history-tag]').filter({ hasText: '萝卜炒' }).waitFor();
 
@@ -164,6 +179,26 @@ describe('recipes', () => {
       );
     } finally {
       await phone.close();
+    }
+  });
+
+  it('in review mode shows the categories and recipes without search, favourites or panel', async () => {
+    const review = await startDemo({ appExamine: '2' });
+    const phone = await phoneWith(review, { storage: { userSelectedCurrAddress: BY_WULIN } });
+    const { page } = phone;
+    try {
+      // Review mode names the third tab "其他".
+      await page.locator('.tab-item').filter({ hasText: '其他' }).waitFor();
+      await tapTo(page, page.locator('.tab-item').nth(2), 'pages/look/look');
+      const tab = page.locator(TAB);
+      await tab.locator('[data-recipe-card]').nth(3).waitFor();
+      await tab.locator('[data-recipe-cats="bar"] [data-recipe-cat]').filter({ hasText: '汤羹' }).waitFor();
+      assert.equal(await tab.locator('[data-recipe-search], [data-recipe-favourites], [data-recipe-more], [data-recipe-heading]').count(), 0);
+      await calm(page);
+      await shot(page, 'recipes-7-tab-review');
+    } finally {
+      await phone.close();
+      await review.close();
     }
   });
 });
