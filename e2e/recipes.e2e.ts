@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { cartBadge, loginOf } from './cartSteps';
 import { closeBrowser, loadingGone, startDemo, type Demo } from './harness';
-import { closeAdvert, DEMO_MEMBER, homeShowsGoods, onRoute, phoneWith, screen, shot, tapTo, toast } from './steps';
+import { closeAdvert, DEMO_MEMBER, homeShowsGoods, onRoute, phoneWith, shot, tapTo, toast } from './steps';
 
 const SHOP = '1';
 /** A market street by 武林店, well inside its range. */
