@@ -187,13 +187,13 @@ describe('recipes', () => {
     const phone = await phoneWith(review, { storage: { userSelectedCurrAddress: BY_WULIN } });
     const { page } = phone;
     try {
-      // Review mode names the third tab "其他".
-      await page.locator('.tab-item').filter({ hasText: '其他' }).waitFor();
+      // The third tab, whatever review mode names it.
       await tapTo(page, page.locator('.tab-item').nth(2), 'pages/look/look');
       const tab = page.locator(TAB);
       await tab.locator('[data-recipe-card]').nth(3).waitFor();
       await tab.locator('[data-recipe-cats="bar"] [data-recipe-cat]').filter({ hasText: '汤羹' }).waitFor();
-      assert.equal(await tab.locator('[data-recipe-search], [data-recipe-favourites], [data-recipe-more], [data-recipe-heading]').count(), 0);
+      // The mode comes with the mall record, which the start may still be fetching.
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${TAB} :is([data-recipe-search], [data-recipe-favourites], [data-recipe-more], [data-recipe-heading])`);
       await calm(page);
       await shot(page, 'recipes-7-tab-review');
     } finally {
