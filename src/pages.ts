@@ -33,4 +33,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/invitate/invitate': () => import('@/rewards/pages/InvitePage.vue'),
   'pages/invitate/invitateGeted': () => import('@/rewards/pages/InviteAcceptPage.vue'),
   'pages/mycenter/success': () => import('@/rewards/pages/InviteSuccessPage.vue'),
+  'pages/caipuss/caipuss': () => import('@/recipes/pages/RecipeSearchPage.vue'),
+  'pages/cpDetail/cpDetail': () => import('@/recipes/pages/RecipeDetailPage.vue'),
+  'pages/tjzf/tjzf': () => import('@/recipes/pages/GoodsRecipesPage.vue'),
+  'pages/myfavor/myfavor': () => import('@/recipes/pages/RecipeFavouritesPage.vue'),
 };

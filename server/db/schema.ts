@@ -3,6 +3,7 @@ import { catalogueMigration } from './migrations/catalogue';
 import { limitsMigration } from './migrations/limits';
 import { ordersMigration } from './migrations/orders';
 import { rewardsMigration } from './migrations/rewards';
+import { recipesMigration } from './migrations/recipes';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -278,6 +279,8 @@ const migrations: string[] = [
   limitsMigration,
   // 5: sign-ins, invitations, SMS codes.
   rewardsMigration,
+  // 6: recipe categories and favourite recipes.
+  recipesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -10,11 +10,12 @@ import type { HomeReplies } from './home';
 import type { LocationReplies } from './location';
 import type { OrdersReplies } from './orders';
 import type { RewardsReplies } from './rewards';
+import type { RecipesReplies } from './recipes';
 
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies, RewardsReplies {
+export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies, RecipesReplies, RewardsReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];
