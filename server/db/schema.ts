@@ -1,5 +1,7 @@
 import type { Db } from './open';
+import { balanceMigration } from './migrations/balance';
 import { catalogueMigration } from './migrations/catalogue';
+import { invoicesMigration } from './migrations/invoices';
 import { limitsMigration } from './migrations/limits';
 import { ordersMigration } from './migrations/orders';
 
@@ -275,6 +277,10 @@ const migrations: string[] = [
   ordersMigration,
   // 4: least quantities, failed logins, session and order lookups.
   limitsMigration,
+  // 5: recharge amounts and their rules.
+  balanceMigration,
+  // 6: invoice titles and invoice requests.
+  invoicesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
