@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../contract';
 import { startTestServer, type TestServer } from '../testServer';
 import { validTaxNo } from './invoices';
 
@@ -15,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const db = () => server.app.grovana.db;
-const data = (envelope: { code: number; data: unknown; msg: string }) => {
+const data = (envelope: Envelope) => {
   if (envelope.code !== 0) throw new Error(envelope.msg);
   return envelope.data as any;
 };
