@@ -29,10 +29,10 @@ describe('recharge amounts and rules', () => {
   it('offers the amounts in order, each with what it brings', async () => {
     const options = data(await server.post('index/rechargesetList'));
     expect(options).toEqual([
-      { money: '50', priceFullDiscount: '到账50.00元' },
-      { money: '100', priceFullDiscount: '充100.00送5.00元' },
-      { money: '200', priceFullDiscount: '充200.00送15.00元' },
-      { money: '500', priceFullDiscount: '充500.00送50.00元' },
+      { money: '50', priceFullDiscount: '到账50元' },
+      { money: '100', priceFullDiscount: '充100送5元' },
+      { money: '200', priceFullDiscount: '充200送15元' },
+      { money: '500', priceFullDiscount: '充500送50元' },
     ]);
   });
 

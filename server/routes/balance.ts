@@ -22,12 +22,15 @@ function rechargeOptions({ db }: HandlerContext): Envelope {
   const rows = sql(db, 'SELECT money_cents, gift_cents FROM recharge_options ORDER BY sort, recharge_id').all() as { money_cents: number; gift_cents: number }[];
   return ok<RechargeOption[]>(
     rows.map((r) => ({
-      // Whole amounts read "100"; the payment takes the same text back.
-      money: r.money_cents % 100 === 0 ? String(r.money_cents / 100) : money(r.money_cents),
-      priceFullDiscount: r.gift_cents > 0 ? `充${money(r.money_cents)}送${money(r.gift_cents)}元` : `到账${money(r.money_cents)}元`,
+      // The payment takes the same text back as its amount.
+      money: yuan(r.money_cents),
+      priceFullDiscount: r.gift_cents > 0 ? `充${yuan(r.money_cents)}送${yuan(r.gift_cents)}元` : `到账${yuan(r.money_cents)}元`,
     })),
   );
 }
+
+/** Whole amounts read "100", others "12.50". */
+const yuan = (cents: number): string => (cents % 100 === 0 ? String(cents / 100) : money(cents));
 
 function rechargeRules({ db }: HandlerContext): Envelope {
   const row = sql(db, 'SELECT html FROM recharge_rules WHERE rule_id = 1').get() as { html: string } | undefined;

@@ -186,6 +186,7 @@ describe('the balance history', () => {
     expect(s.requestsTo('index/getUserBalanceList').map((r) => r.params.page)).toEqual(['1', '2']);
     expect(amounts()).toHaveLength(21);
     expect(amounts().at(-1)).toBe('-30.00');
+    expect(h.find('[data-tip]')?.textContent).toBe('没有更多内容了哦');
   });
 
   it('shows the empty view for no movement, also when the answer is no list', async () => {
