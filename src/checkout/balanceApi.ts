@@ -3,6 +3,7 @@
 import { neverCache } from '@/core/api';
 import type { AppContext } from '@/core/context';
 import { parseDateTime } from '@/core/dateTime';
+import { pathTo } from '@/core/routes';
 import { asList, isRecord } from '@/core/tool';
 import type { MemberCoupon, MembershipPlan, RechargeOption } from '@/contract/balance';
 import type { ProfileRecord } from '@/contract/records';
@@ -51,4 +52,15 @@ export function refreshProfile(app: Pick<AppContext, 'api' | 'cache'>, then?: (p
     app.cache.set('expireTime', parseDateTime((profile as ProfileRecord).expireTime));
     then?.(profile as ProfileRecord);
   });
+}
+
+/**
+ * The stored profile the membership pages read, or null: then they return to my centre at once,
+ * since without a profile there is no one to sell a membership to.
+ */
+export function storedProfileOrLeave(app: Pick<AppContext, 'cache' | 'url'>): ProfileRecord | null {
+  const user = app.cache.get('myUserInfo');
+  if (isRecord(user) && Object.keys(user).length > 0) return user as ProfileRecord;
+  app.url.goBack(pathTo('myCentre'));
+  return null;
 }
