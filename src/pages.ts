@@ -37,4 +37,12 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/cpDetail/cpDetail': () => import('@/recipes/pages/RecipeDetailPage.vue'),
   'pages/tjzf/tjzf': () => import('@/recipes/pages/GoodsRecipesPage.vue'),
   'pages/myfavor/myfavor': () => import('@/recipes/pages/RecipeFavouritesPage.vue'),
+  'pages/myyue/myyue': () => import('@/checkout/pages/BalancePage.vue'),
+  'pages/yuemx/yuemx': () => import('@/checkout/pages/BalanceHistoryPage.vue'),
+  'pages/lvka/lvka': () => import('@/checkout/pages/MembershipPage.vue'),
+  'pages/ktlvka/ktlvka': () => import('@/checkout/pages/MembershipPurchasePage.vue'),
+  'pages/fapiaogl/fapiaogl': () => import('@/invoices/pages/InvoiceTitlesPage.vue'),
+  'pages/addfapiao/addfapiao': () => import('@/invoices/pages/InvoiceTitleFormPage.vue'),
+  'pages/addticket/addticket': () => import('@/invoices/pages/InvoiceRequestPage.vue'),
+  'pages/myfapiao/myfapiao': () => import('@/invoices/pages/InvoiceViewerPage.vue'),
 };

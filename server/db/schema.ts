@@ -1,5 +1,7 @@
 import type { Db } from './open';
+import { balanceMigration } from './migrations/balance';
 import { catalogueMigration } from './migrations/catalogue';
+import { invoicesMigration } from './migrations/invoices';
 import { limitsMigration } from './migrations/limits';
 import { ordersMigration } from './migrations/orders';
 import { rewardsMigration } from './migrations/rewards';
@@ -281,6 +283,10 @@ const migrations: string[] = [
   rewardsMigration,
   // 6: recipe categories and favourite recipes.
   recipesMigration,
+  // 7: recharge amounts and their rules.
+  balanceMigration,
+  // 8: invoice titles and invoice requests.
+  invoicesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -2,6 +2,7 @@ import type { Db } from './open';
 import { hashPassword } from '../auth/passwords';
 import { legalTextHtml, MALL_FOOTER_HTML, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../content/legal';
 import { CATALOGUE, MARKS, MEMBERS_ONLY, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
+import { seedBalance } from './seed/balance';
 import { seedCoupons } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
 import { seedOrders } from './seed/orders';
@@ -57,6 +58,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedCoupons(db, day.getTime());
     seedOrders(db, day.getTime());
     seedRewards(db, day.getTime());
+    seedBalance(db);
   }).immediate();
 }
 

@@ -146,6 +146,9 @@ export function settlePayment(db: Db, prepayId: string, now: Date): SettleOutcom
       markPaid(db, orderIds, payment.pay_type, now);
     } else if (payment.purpose === 'recharge') {
       moveBalance(db, payment.user_id, payment.amount_cents, '余额充值', now);
+      // A recharge of one of the offered amounts brings that amount's gift with it.
+      const gift = sql(db, 'SELECT gift_cents FROM recharge_options WHERE money_cents = ?').get(payment.amount_cents) as { gift_cents: number } | undefined;
+      if (gift && gift.gift_cents > 0) moveBalance(db, payment.user_id, gift.gift_cents, '充值赠送', now);
     } else if (payment.purpose === 'membership') {
       grantMembership(db, payment.user_id, Number(payment.detail), now);
     }

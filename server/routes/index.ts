@@ -2,12 +2,14 @@ import { HandlerTable } from '../contract';
 import { registerAccountRoutes } from './account';
 import { registerAddressRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
+import { registerBalanceRoutes } from './balance';
 import { registerCartRoutes } from './cart';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCheckoutRoutes } from './checkout';
 import { registerCouponRoutes } from './coupons';
 import { registerFavouriteRoutes } from './favourites';
 import { registerHomeRoutes } from './home';
+import { registerInvoiceRoutes } from './invoices';
 import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
@@ -32,6 +34,8 @@ const subsystems = [
   registerCheckoutRoutes,
   registerOrderRoutes,
   registerRewardsRoutes,
+  registerBalanceRoutes,
+  registerInvoiceRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

@@ -5,6 +5,7 @@ import { sql } from '../db/statements';
 import { originOf, toParams } from '../contract';
 import { completeOrder, moveOrder, startDelivery, STATUS, type OrderRow } from '../records/orders';
 import { settlePayment } from '../records/payments';
+import { INVOICE_FILES_PATH, invoicePicture, issueInvoice } from '../routes/invoices';
 import type { Settings } from '../settings';
 
 // Stand-ins for the outside world, in demo mode only: the payment sandbox plays the payment
@@ -81,6 +82,21 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, settings: Se
       else if (target < STATUS.delivering) moveOrder(db, current, target);
       return { code: 0, msg: '订单状态已更新', data: { orderId: order.order_id, orderStatus: String(target) } };
     }).immediate();
+  });
+
+  // The tax office's side: a requested invoice is issued with its picture.
+  app.post('/sandbox/issueInvoice', async (request) => {
+    const { receiptId = '' } = toParams(request.body);
+    if (!/^\d{1,15}$/.test(receiptId)) return { code: 1, msg: '缺少 receiptId', data: '' };
+    const outcome = issueInvoice(db, Number(receiptId), now());
+    return outcome.ok ? { code: 0, msg: '发票已开具', data: { receiptId: outcome.receiptId, invoiceImg: outcome.invoiceImg } } : { code: 1, msg: outcome.msg, data: '' };
+  });
+
+  // The invoice storage: an issued invoice's picture under its unguessable name.
+  app.get(`${INVOICE_FILES_PATH}invoices/:name`, async (request, reply) => {
+    const picture = invoicePicture(db, (request.params as { name: string }).name);
+    if (picture === null) return reply.code(404).send('');
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'private, max-age=3600').send(picture);
   });
 
   app.post('/sandbox/expireSessions', async () => {

@@ -3,10 +3,12 @@
 // demo server's handlers and the page tests' scripted replies are checked against the same types.
 import type { MallRecord, ShopRecord, AddressRecord, ProfileRecord } from './records';
 import type { AccountReplies } from './account';
+import type { BalanceReplies } from './balance';
 import type { CartReplies } from './cart';
 import type { CatalogueReplies } from './catalogue';
 import type { CheckoutReplies } from './checkout';
 import type { HomeReplies } from './home';
+import type { InvoicesReplies } from './invoices';
 import type { LocationReplies } from './location';
 import type { OrdersReplies } from './orders';
 import type { RewardsReplies } from './rewards';
@@ -15,7 +17,7 @@ import type { RecipesReplies } from './recipes';
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies, RecipesReplies, RewardsReplies {
+export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, RecipesReplies, RewardsReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];

@@ -43,3 +43,9 @@ export interface StorageKeys {
 }
 
 export type StorageKey = keyof StorageKeys;
+
+/**
+ * Keys that belong to the signed-in account beyond the login itself: removed on sign-out and on
+ * clearing local data, so the next account never sees them.
+ */
+export const ACCOUNT_KEYS: StorageKey[] = ['ticketMsg'];
