@@ -3,6 +3,7 @@ import { cachedAll } from '../db/readCache';
 import { GOODS_COLUMNS, goodsRecords, type GoodsRow } from '../records/goods';
 import { categoryIcon, topCategories } from './catalogue';
 import { isFailure, paging, resolveShop } from './common';
+import type { Advert, Announcement, CategoryTile, FlashSalePeriodReply, HomeGoods, ShopConfigReply } from '../../src/contract/home';
 
 // What the home page shows of a shop: carousel, announcements, category tiles, the flash sale of
 // the day, adverts by location and the recommended goods.
@@ -25,7 +26,7 @@ function shopConfig(ctx: HandlerContext): Envelope {
     'SELECT banner_id, title, ad_type, ad_url FROM shop_banners WHERE shop_id = ? ORDER BY sort',
     shop.shop_id,
   );
-  return ok({
+  return ok<ShopConfigReply>({
     shopId: shop.shop_id,
     shopName: shop.shop_name,
     shopAds: banners.map((b) => ({ adId: b.banner_id, adName: b.title, adImg: `/static/goods/banner/${b.banner_id}.svg`, type: b.ad_type, adUrl: b.ad_url })),
@@ -44,13 +45,13 @@ function announcements(ctx: HandlerContext): Envelope {
     limit,
     offset,
   );
-  return ok(rows.map((r) => ({ id: r.announcement_id, title: r.title, content: r.content })));
+  return ok<Announcement[]>(rows.map((r) => ({ id: r.announcement_id, title: r.title, content: r.content })));
 }
 
 function categoryTiles(ctx: HandlerContext): Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
-  return ok(topCategories(ctx, shop.shop_id).map((c) => ({ catId: c.cat_id, catName: c.cat_name, shopId: c.shop_id, icon: categoryIcon(c.cat_id) })));
+  return ok<CategoryTile[]>(topCategories(ctx, shop.shop_id).map((c) => ({ catId: c.cat_id, catName: c.cat_name, shopId: c.shop_id, icon: categoryIcon(c.cat_id) })));
 }
 
 function flashSalePeriods(ctx: HandlerContext): Envelope {
@@ -61,12 +62,12 @@ function flashSalePeriods(ctx: HandlerContext): Envelope {
     'SELECT flash_sale_id, start_time, end_time FROM flash_sales WHERE shop_id = ? ORDER BY start_time',
     shop.shop_id,
   );
-  return ok(rows.map((r) => ({ id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time })));
+  return ok<FlashSalePeriodReply[]>(rows.map((r) => ({ id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time })));
 }
 
 /** The goods of one sale period; without a shop and period (no sale running) there are none. */
 function flashSaleGoods(ctx: HandlerContext): Envelope {
-  if (!ctx.params.shopId || !ctx.params.flashSaleId) return ok([]);
+  if (!ctx.params.shopId || !ctx.params.flashSaleId) return ok<HomeGoods[]>([]);
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
   const rows = cachedAll<GoodsRow>(
@@ -89,7 +90,7 @@ function adverts(ctx: HandlerContext): Envelope {
     shop.shop_id,
     ctx.params.adlocationCode ?? '',
   );
-  return ok(
+  return ok<Advert[]>(
     rows.map((r) => ({
       adId: r.advert_id,
       adTitle: r.title,

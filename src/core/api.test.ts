@@ -104,11 +104,11 @@ describe('cache key', () => {
 describe('response cache', () => {
   it('answers a repeated call synchronously from the cache, then with the fresh reply', async () => {
     const t = setup();
-    t.server.ok('index/getShopCfg', { v: 1 });
+    t.server.okRaw('index/getShopCfg', { v: 1 });
     const first: unknown[] = [];
     t.app.api.post('index/getShopCfg', { shopId: 1 }, (v) => first.push(v));
     await t.settle();
-    t.server.ok('index/getShopCfg', { v: 2 });
+    t.server.okRaw('index/getShopCfg', { v: 2 });
     const second: unknown[] = [];
     t.app.api.post('index/getShopCfg', { shopId: 1 }, (v) => second.push(v));
     expect(second).toEqual([{ v: 1 }]);
@@ -124,7 +124,7 @@ describe('response cache', () => {
 
   it('hands the cached value, then runs the error path when the fresh reply fails', async () => {
     const t = setup();
-    t.server.ok('index/getShopCfg', { v: 1 });
+    t.server.okRaw('index/getShopCfg', { v: 1 });
     t.app.api.post('index/getShopCfg', {}, () => {});
     await t.settle();
     t.server.fail('index/getShopCfg', 7, '店铺休息');

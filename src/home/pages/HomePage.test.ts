@@ -107,6 +107,7 @@ beforeAll(async () => {
     import('../components/PopupAdvert.vue'),
     import('@/goods/components/ProductCard.vue'),
     import('../components/SectionHeader.vue'),
+    import('../components/FlashSaleSection.vue'),
     import('@/goods/components/SpecSheet.vue'),
   ]);
 });
