@@ -1,7 +1,8 @@
 // The one way pages talk to the server: `post` for one endpoint, `merge` for a batch. It adds the
 // login token, cleans and sorts the parameters, answers repeated reads from the response cache
-// while still asking the server, shows server messages, and sends the user to the login page when
-// the login has expired. Pages never build URLs or parse envelopes.
+// while still asking the server, lets a read identical to one in flight share its answer, shows
+// server messages, and sends the user to the login page when the login has expired. Pages never
+// build URLs or parse envelopes.
 import type { Platform } from '@/platform/types';
 import type { BuildConfig } from './config';
 import type { Cache, StorageKey } from './cache';
@@ -229,6 +230,18 @@ export function createApi(deps: ApiDeps): Api {
     return typeof value === 'object' && value !== null && 'code' in value;
   }
 
+  /** One caller of a request: its callbacks and its loading indicator. */
+  interface Caller {
+    success?: Success;
+    fail?: Failure;
+    complete?: Complete;
+    hideLater: () => void;
+  }
+
+  // Reads on their way to the server, by cache key and token: an identical read asked for while one
+  // is in flight waits for that one's answer instead of sending a second.
+  const inFlight = new Map<string, Caller[]>();
+
   function post(endpoint: string, params?: Params | null, success?: Success, fail?: Failure, complete?: Complete) {
     const input: Params = params ?? {};
     const loadingText = input.showLoading;
@@ -251,19 +264,34 @@ export function createApi(deps: ApiDeps): Api {
       hideLater();
     }
 
+    const caller: Caller = { success, fail, complete, hideLater };
+    const flightKey = cacheable ? `${key}|${String(token)}` : '';
+    const sharing = cacheable ? inFlight.get(flightKey) : undefined;
+    if (sharing) {
+      sharing.push(caller);
+      return;
+    }
+    const callers = [caller];
+    if (cacheable) inFlight.set(flightKey, callers);
+
     const url = `${deps.config.ApiRoot}/v3/${endpoint.replace(/^\//, '')}`;
     const headers = { memberToken: String(token), 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     let finished = false;
     const finish = () => {
       if (finished) return;
       finished = true;
-      hideLater();
-      if (complete) runSafely(`completion of ${endpoint}`, complete);
+      if (inFlight.get(flightKey) === callers) inFlight.delete(flightKey);
+      for (const c of callers) {
+        c.hideLater();
+        if (c.complete) runSafely(`completion of ${endpoint}`, c.complete);
+      }
     };
 
     platform.http
       .post(url, headers, encodeForm(sorted), deps.config.timeoutMs)
       .then((reply) => {
+        // Callers joining from here on send their own request: this answer is being handed out.
+        if (inFlight.get(flightKey) === callers) inFlight.delete(flightKey);
         if (reply.status !== 200 || !isEnvelope(reply.data)) {
           platform.feedback.toast('网络异常');
           return;
@@ -271,10 +299,20 @@ export function createApi(deps: ApiDeps): Api {
         const envelope = reply.data;
         if (isLooselyZero(envelope.code)) {
           const value = isLooselyZero(envelope.data) ? envelope : envelope.data;
-          if (cacheable) responseCache().set(key, JSON.stringify(value === undefined ? null : value));
-          if (success) runSafely(`success callback of ${endpoint}`, () => success(value));
+          const text = JSON.stringify(value === undefined ? null : value);
+          if (cacheable) responseCache().set(key, text);
+          // Each caller gets its own copy, taken before anyone runs: one must not change another's.
+          const answers = callers.map((_, i) => (i === 0 ? value : JSON.parse(text)));
+          callers.forEach((c, i) => {
+            if (c.success) runSafely(`success callback of ${endpoint}`, () => c.success!(answers[i]));
+          });
         } else {
-          errorPath(envelope, fail);
+          // The server's message is shown once, however many callers left it to the default.
+          let defaultShown = false;
+          for (const c of callers) {
+            if (c.fail || !defaultShown) errorPath(envelope, c.fail);
+            if (!c.fail) defaultShown = true;
+          }
         }
       })
       .catch((error) => log(`request ${endpoint} got no reply`, error))
