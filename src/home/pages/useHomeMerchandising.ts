@@ -48,6 +48,15 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
   // Replies to an earlier shop choice belong to another shop: only the newest choice is shown.
   let choice = 0;
   let announcementTicket = 0;
+  /** The shop the page's load asked announcements for; its first choice of that shop needs not ask again. */
+  let askedAtLoad: unknown = null;
+
+  /** The page's load: the stored shop's announcements, before any choice (none without a shop). */
+  function loadStoredAnnouncements(shopId: unknown) {
+    if (!filled(shopId)) return;
+    askedAtLoad = shopId;
+    loadAnnouncements(shopId);
+  }
 
   function loadAnnouncements(shopId: unknown) {
     const mine = ++announcementTicket;
@@ -59,7 +68,9 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
   function load(shop: ShopRecord, shopId: string | number) {
     const mine = ++choice;
     const current = () => mine === choice;
-    loadAnnouncements(shopId);
+    const asked = askedAtLoad !== null && sameValue(askedAtLoad, shopId);
+    askedAtLoad = null;
+    if (!asked) loadAnnouncements(shopId);
     if (options.reviewMode.value) loadRecommended(shopId, current);
     loadCategoryHandOver(shopId, current);
     loadTiles(shopId, shop, current);
@@ -177,7 +188,7 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
     specialList,
     recommended,
     load,
-    loadAnnouncements,
+    loadStoredAnnouncements,
     stop,
   };
 }
