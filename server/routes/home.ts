@@ -1,5 +1,6 @@
 import { ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { cachedAll } from '../db/readCache';
+import { minutesOfDay, minutesRunning } from '../records/format';
 import { GOODS_COLUMNS, goodsRecords, type GoodsRow } from '../records/goods';
 import { categoryIcon, topCategories } from './catalogue';
 import { isFailure, paging, resolveShop } from './common';
@@ -54,6 +55,7 @@ function categoryTiles(ctx: HandlerContext): Envelope {
   return ok<CategoryTile[]>(topCategories(ctx, shop.shop_id).map((c) => ({ catId: c.cat_id, catName: c.cat_name, shopId: c.shop_id, icon: categoryIcon(c.cat_id) })));
 }
 
+/** The day's periods; the one running now carries its goods, so the app needs not ask for them. */
 function flashSalePeriods(ctx: HandlerContext): Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
@@ -62,7 +64,14 @@ function flashSalePeriods(ctx: HandlerContext): Envelope {
     'SELECT flash_sale_id, start_time, end_time FROM flash_sales WHERE shop_id = ? ORDER BY start_time',
     shop.shop_id,
   );
-  return ok<FlashSalePeriodReply[]>(rows.map((r) => ({ id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time })));
+  const now = ctx.now();
+  return ok<FlashSalePeriodReply[]>(
+    rows.map((r) => {
+      const period: FlashSalePeriodReply = { id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time };
+      if (minutesRunning(minutesOfDay(r.start_time), minutesOfDay(r.end_time), now)) period.goods = saleGoods(ctx, shop.shop_id, r.flash_sale_id) as HomeGoods[];
+      return period;
+    }),
+  );
 }
 
 /** The goods of one sale period; without a shop and period (no sale running) there are none. */
@@ -70,15 +79,19 @@ function flashSaleGoods(ctx: HandlerContext): Envelope {
   if (!ctx.params.shopId || !ctx.params.flashSaleId) return ok<HomeGoods[]>([]);
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
+  return ok(saleGoods(ctx, shop.shop_id, Number(ctx.params.flashSaleId) || 0));
+}
+
+function saleGoods(ctx: HandlerContext, shopId: number, saleId: number) {
   const rows = cachedAll<GoodsRow>(
     ctx.db,
     `SELECT ${GOODS_COLUMNS} FROM flash_sale_goods f JOIN goods g ON g.goods_id = f.goods_id
      JOIN flash_sales s ON s.flash_sale_id = f.flash_sale_id
      WHERE s.shop_id = ? AND f.flash_sale_id = ? AND g.is_sale = 1 ORDER BY f.sort`,
-    shop.shop_id,
-    Number(ctx.params.flashSaleId) || 0,
+    shopId,
+    saleId,
   );
-  return ok(goodsRecords(ctx.db, rows, { shopId: shop.shop_id, userId: ctx.user?.user_id ?? null, now: ctx.now() }));
+  return goodsRecords(ctx.db, rows, { shopId, userId: ctx.user?.user_id ?? null, now: ctx.now() });
 }
 
 function adverts(ctx: HandlerContext): Envelope {

@@ -54,6 +54,11 @@ export interface FlashSalePeriodReply {
   flashSaleId?: Id;
   startTime: string;
   endTime: string;
+  /**
+   * The period's goods, sent with the period running on the server's clock so the first screen
+   * needs no second round trip; a period without them has its goods asked for.
+   */
+  goods?: HomeGoods[];
 }
 
 /** An advert of one location (the popup, the special zone). */

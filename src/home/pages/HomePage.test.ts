@@ -668,6 +668,16 @@ describe('without a stored mall record', () => {
   });
 });
 
+describe('the flash sale in one round trip', () => {
+  it('shows the goods the running period carries without asking for them', async () => {
+    const server = homeServer();
+    server.ok('index/getFlashSale', [PERIODS[0], { ...PERIODS[1], goods: [goods(15)] }, PERIODS[2]]);
+    const h = await openHome({ server });
+    expect(h.findAll('[data-flash] [data-goods-card]').map((el) => el.dataset.goodsId)).toEqual(['15']);
+    expect(params(h, 'index/getShopFlashSaleGoods')).toEqual([]);
+  });
+});
+
 describe('one show, each read once', () => {
   const { shopId: _stored, ...FIRST_START } = STORED;
   const { mallDetail: _mall, ...NOTHING_STORED } = FIRST_START;

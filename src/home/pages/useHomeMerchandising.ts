@@ -140,6 +140,10 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
       // One timer per page: the new sale's end replaces the old count rather than being ignored.
       stopCountdown();
       startCountdown(sale.end);
+      if (sale.goods) {
+        flashSaleGoods.value = sale.goods;
+        return;
+      }
       requestFlashSaleGoods(
         api,
         sale.params,
