@@ -1,6 +1,6 @@
 // The home pages' server calls. Each takes the app's client, so answers may come twice (from the
 // response cache first, then from the server) where the endpoint is cacheable.
-import type { Api, Failure, Success } from '@/core/api';
+import type { Api, Failure, MergeOptions, Success } from '@/core/api';
 import type { Advert, Announcement, CategoryTile, FlashSalePeriodReply, HomeGoods, ShopConfigReply } from '@/contract/home';
 import type { Id } from '@/contract/records';
 
@@ -47,10 +47,6 @@ export function requestRecommended(api: Api, shopId: ShopId, success: Success<Ho
   api.post<HomeGoods[]>('index/shopRecFQ', { shopId, page: 1, pageSize: 20 }, success);
 }
 
-export function requestShopCategories(api: Api, shopId: ShopId, success: Success<ShopCategory[]>, fail: Failure) {
-  api.post<ShopCategory[]>('index/getShoptypes', { shopId }, success, fail);
-}
-
 /** The first ten goods of a top-level category, as the category page opens with them. */
 export function requestCategoryGoods(api: Api, params: { shopId: ShopId; catId: unknown; pageSize: number }, success: Success<CategoryGoodsReply>, fail?: Failure, complete?: () => void) {
   api.post<CategoryGoodsReply>('index/getShopTypeOneGoods', { shopId: params.shopId, shopcatid1: params.catId, page: 1, pageSize: params.pageSize }, success, fail, complete);
@@ -60,11 +56,27 @@ export function requestPopupAdverts(api: Api, shopId: ShopId, success: Success<A
   api.post<Advert[]>('index/getAdList', { adlocationCode: POPUP_LOCATION, shopId }, success);
 }
 
-export function requestSpecialZone(api: Api, shopId: ShopId, success: Success<Advert[]>) {
-  api.merge({ api: { getAdList: { data: { adlocationCode: SPECIAL_ZONE_LOCATION, shopId }, success } } });
+export interface ShopBatchReplies {
+  /** Only where the goods tabs show (normal mode). */
+  recommended?: Success<HomeGoods[]>;
+  categories: Success<ShopCategory[]>;
+  specialZone: Success<Advert[]>;
 }
 
-/** The goods tabs' batch: the recommended goods (first tab) and the shop's top-level categories. */
+/**
+ * What the home page needs of a newly chosen shop in one batch: the goods tabs' recommended goods
+ * (first tab) and the shop's top-level categories (the tabs, and the category page's start), and
+ * the special zone's adverts.
+ */
+export function requestShopBatch(api: Api, shopId: ShopId, replies: ShopBatchReplies) {
+  const entries: MergeOptions['api'] = {};
+  if (replies.recommended) entries.shopRecFQ = { data: { pageSize: 30 }, success: replies.recommended };
+  entries.getShoptypes = { success: replies.categories };
+  entries.getAdList = { data: { adlocationCode: SPECIAL_ZONE_LOCATION }, success: replies.specialZone };
+  api.merge({ data: { shopId }, api: entries });
+}
+
+/** The goods tabs' own batch, where no page hands them its answers: the recommended goods (first tab) and the shop's top-level categories. */
 export function requestGoodsTabs(api: Api, shopId: ShopId, recommended: Success<HomeGoods[]>, categories: Success<ShopCategory[]>) {
   api.merge({
     data: { shopId },

@@ -194,11 +194,19 @@ describe('the home page in normal mode', () => {
     expect(params(h, 'index/getFlashSale')).toEqual([{ shopId: '7' }]);
     expect(params(h, 'index/getShopCfg')).toEqual([{ shopId: '7' }]);
     expect(params(h, 'index/getShopFlashSaleGoods')).toEqual([{ flashSaleId: '2', shopId: '7' }]);
-    expect(batchPacks(h)).toContainEqual({
-      urls: [{ name: 'getAdList', url: 'v3/index/getAdList' }],
-      commomParam: {},
-      privateParam: { getAdList: { adlocationCode: 'INDEXTSZQ', shopId: 7 } },
-    });
+    // One batch for the goods tabs, the category page's start and the special zone.
+    expect(batchPacks(h)).toEqual([
+      {
+        urls: [
+          { name: 'shopRecFQ', url: 'v3/index/shopRecFQ' },
+          { name: 'getShoptypes', url: 'v3/index/getShoptypes' },
+          { name: 'getAdList', url: 'v3/index/getAdList' },
+        ],
+        commomParam: { shopId: 7 },
+        privateParam: { shopRecFQ: { pageSize: 30 }, getAdList: { adlocationCode: 'INDEXTSZQ' } },
+      },
+    ]);
+    expect(params(h, 'index/getShoptypes')).toEqual([]);
     expect(h.app.cache.get('userCode')).toBe('grovanahub');
     expect(h.shell.top().title).toBe('Grovana 生鲜');
 
@@ -588,8 +596,9 @@ describe('shop choices', () => {
     // the new shop's.
     expect(params(h, 'index/getAnnouncementList').map((p) => p.shopId)).toEqual(['7', '8']);
     expect(texts(h, '[data-notice]')).toEqual(['店8：公告']);
+    // Each choice sends the shop's batch: the old shop's (the new point's cached answer), then the new one's.
     const tabLoads = batchPacks(h).filter((p) => p.urls[0].name === 'shopRecFQ');
-    expect(tabLoads.map((p) => p.commomParam)).toEqual([{ shopId: 7 }, { shopId: 8 }]);
+    expect(tabLoads.map((p) => p.commomParam)).toEqual([{ shopId: 7 }, { shopId: 7 }, { shopId: 8 }]);
     expect(h.findAll('[data-goods-anchor] [data-goods-card]').map((el) => el.dataset.goodsId)).toEqual(['81']);
   });
 
@@ -691,7 +700,7 @@ describe('one show, each read once', () => {
     // The answers arrive at once here: sharing a request in flight cannot be what keeps these single.
     const sent = new Map<string, number>();
     for (const r of h.server.requests) {
-      const key = `${r.url.replace(/^.*\/v3\//, '')} ${r.url.endsWith('allurl') ? r.params.pack : ''}`;
+      const key = r.url.replace(/^.*\/v3\//, '');
       sent.set(key, (sent.get(key) ?? 0) + 1);
     }
     expect([...sent].filter(([, n]) => n > 1)).toEqual([]);

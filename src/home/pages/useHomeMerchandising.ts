@@ -1,6 +1,6 @@
 // What the home page shows of the serving shop: banners, announcements, tiles, the flash sale with
-// its countdown, the special zone, the recommended goods of review mode, and the category page's
-// starting state. A new shop choice loads it all again; answers to an older choice are dropped.
+// its countdown, the special zone, the goods tabs' answers, the recommended goods of review mode,
+// and the category page's starting state. A new shop choice loads it all again; answers to an older choice are dropped.
 import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import { useCountdown } from '@/core/countdown';
@@ -16,10 +16,10 @@ import {
   requestFlashSaleGoods,
   requestFlashSalePeriods,
   requestRecommended,
-  requestShopCategories,
+  requestShopBatch,
   requestShopConfig,
-  requestSpecialZone,
 } from '../api';
+import type { GoodsTabsFeed } from '../goodsTabsFeed';
 import { chooseSale, type FlashSalePeriod } from '../flashSale';
 import { sortSpecialZone, type SpecialEntry } from '../specialZone';
 import { buildTiles, type Tile } from '../tiles';
@@ -41,6 +41,8 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
   const announcementList = ref<Announcement[]>([]);
   const specialList = ref<SpecialEntry[]>([]);
   const recommended = shallowRef<Goods[]>([]);
+  /** The goods tabs' answers, handed on from the shop batch. */
+  const tabsFeed = shallowRef<GoodsTabsFeed | null>(null);
 
   const banners = computed(() => asList<Banner>(shopConfig.value.shopAds).filter((ad) => ad && typeof ad === 'object'));
   const firstNotice = computed(() => announcementList.value.find((a) => a && typeof a === 'object'));
@@ -72,11 +74,10 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
     askedAtLoad = null;
     if (!asked) loadAnnouncements(shopId);
     if (options.reviewMode.value) loadRecommended(shopId, current);
-    loadCategoryHandOver(shopId, current);
     loadTiles(shopId, shop, current);
     loadFlashSale(shopId, current);
     loadShopConfig(shopId, current);
-    loadSpecialZone(shopId, current);
+    loadShopBatch(shopId, current);
   }
 
   function loadRecommended(shopId: unknown, current: () => boolean) {
@@ -87,35 +88,51 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
     });
   }
 
-  /** The category page's starting state: the shop's first category and its first goods. */
-  function loadCategoryHandOver(shopId: unknown, current: () => boolean) {
-    const silent = () => {};
-    requestShopCategories(
-      api,
-      shopId,
-      (reply) => {
-        if (!current()) return;
-        const list = asList<Record<string, any>>(reply);
-        const first = list[0];
-        if (!first || typeof first !== 'object') return;
-        const g = app.globalData;
-        g.catId = first.catId;
-        g.topCatIndex = 0;
-        g.firstload = '0';
-        g.list = list;
-        // A category without a shop id must not wipe the one every later request carries.
-        if (filled(first.shopId)) cache.set('shopId', first.shopId);
-        cache.set('froms', '');
-        requestCategoryGoods(
-          api,
-          { shopId: filled(first.shopId) ? first.shopId : shopId, catId: first.catId, pageSize: 10 },
-          (goods) => {
-            if (current()) app.globalData.goodsList = asList(goods && typeof goods === 'object' ? goods.goodslist : undefined);
+  /** The goods tabs' answers and the special zone, in one batch; the categories also start the category page. */
+  function loadShopBatch(shopId: unknown, current: () => boolean) {
+    const load = choice;
+    const feed = (answer: Partial<GoodsTabsFeed>) => {
+      const last = tabsFeed.value && tabsFeed.value.load === load ? tabsFeed.value : { load, shopId };
+      tabsFeed.value = { ...last, ...answer };
+    };
+    requestShopBatch(api, shopId, {
+      recommended: options.reviewMode.value
+        ? undefined
+        : (reply) => {
+            if (current()) feed({ recommended: reply });
           },
-          silent,
-        );
+      categories: (reply) => {
+        if (!current()) return;
+        feed({ categories: reply });
+        startCategoryPage(shopId, reply, current);
       },
-      silent,
+      specialZone: (reply) => {
+        if (current()) specialList.value = sortSpecialZone(reply);
+      },
+    });
+  }
+
+  /** The category page's starting state: the shop's first category and its first goods. */
+  function startCategoryPage(shopId: unknown, reply: unknown, current: () => boolean) {
+    const list = asList<Record<string, any>>(reply);
+    const first = list[0];
+    if (!first || typeof first !== 'object') return;
+    const g = app.globalData;
+    g.catId = first.catId;
+    g.topCatIndex = 0;
+    g.firstload = '0';
+    g.list = list;
+    // A category without a shop id must not wipe the one every later request carries.
+    if (filled(first.shopId)) cache.set('shopId', first.shopId);
+    cache.set('froms', '');
+    requestCategoryGoods(
+      api,
+      { shopId: filled(first.shopId) ? first.shopId : shopId, catId: first.catId, pageSize: 10 },
+      (goods) => {
+        if (current()) app.globalData.goodsList = asList(goods && typeof goods === 'object' ? goods.goodslist : undefined);
+      },
+      // Silent: the category page then starts from its own defaults.
+      () => {},
     );
   }
 
@@ -168,12 +185,6 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
     });
   }
 
-  function loadSpecialZone(shopId: unknown, current: () => boolean) {
-    requestSpecialZone(api, shopId, (reply) => {
-      if (current()) specialList.value = sortSpecialZone(reply);
-    });
-  }
-
   function stop() {
     // Answers still on their way belong to no choice any more.
     choice++;
@@ -191,6 +202,7 @@ export function useHomeMerchandising(app: AppContext, options: MerchandisingOpti
     firstNotice,
     specialList,
     recommended,
+    tabsFeed,
     load,
     loadStoredAnnouncements,
     stop,
