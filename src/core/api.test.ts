@@ -543,6 +543,20 @@ describe('a read identical to one in flight', () => {
     expect(t.server.requests.filter((r) => r.url.endsWith(endpoint))).toHaveLength(2);
   });
 
+  it.each<[string, string, string | null, number]>([
+    ['after a write sent in between', 'index/getShopCfg', 'index/cancelOrder', 2],
+    ['after a live read in between: shares', 'index/getShopCfg', 'index/getCartInfo', 1],
+    ['for a read its callers ask for each time', 'index/getAllOrdersList', null, 2],
+  ])('%s', async (_name, read, between, sent) => {
+    const t = setup();
+    t.server.okRaw(read, [], 100).okRaw('index/cancelOrder', '', 10).okRaw('index/getCartInfo', {}, 10);
+    t.app.api.post(read, { page: 1 }, () => {});
+    if (between) t.app.api.post(between, { orderId: 3 }, () => {});
+    t.app.api.post(read, { page: 1 }, () => {});
+    await vi.advanceTimersByTimeAsync(101);
+    expect(t.server.requestsTo(read)).toHaveLength(sent);
+  });
+
   it('sends again once the first has answered (the cache answers first, then the server)', async () => {
     const t = setup();
     t.server.okRaw('index/getShopCfg', { v: 1 });

@@ -50,26 +50,31 @@ export const LOGIN_KEYS: StorageKey[] = ['userInfo', 'myUserInfo', 'expireTime']
  * everything that changes server state or sends a message. A write answered from the cache would
  * tell the user something happened that did not. Later pages add their writes here.
  */
+/** Reads that must always be fresh; they change nothing on the server. */
+const LIVE_READS = [
+  'index/nearbyshop',
+  'index/getCartInfo',
+  'index/getAllAddress',
+  'index/getShopFlashSaleGoods',
+  'index/getAdList',
+  'index/getFlashSale',
+  'index/getShopLimitBuyGoods',
+  'index/mallSearch',
+  'Index/appHotUpdate',
+  'index/getPhoneInviteVerify',
+  'index/getUserInfor',
+].map((e) => e.toLowerCase());
+const LIVE_READ_SET = new Set(LIVE_READS);
+
 export const NEVER_CACHE = new Set(
   [
-    // live reads
-    'index/nearbyshop',
-    'index/getCartInfo',
-    'index/getAllAddress',
-    'index/getShopFlashSaleGoods',
-    'index/getAdList',
-    'index/getFlashSale',
-    'index/getShopLimitBuyGoods',
-    'index/mallSearch',
-    'Index/appHotUpdate',
-    'index/getPhoneInviteVerify',
+    ...LIVE_READS,
     // sign-in, login, SMS and the login log
     'index/sign',
     'Index/passwordLogin',
     'index/userLogin',
     'index/xcxUserLogin',
     'index/addUsersLoginLog',
-    'index/getUserInfor',
     'index/sendSms',
     'index/getSmsCode',
     'index/smsLogin',
@@ -112,6 +117,17 @@ export const NEVER_CACHE = new Set(
 /** Adds endpoints to the never-cache set (each page's folder registers its own writes). */
 export function neverCache(...endpoints: string[]) {
   endpoints.forEach((e) => NEVER_CACHE.add(e.replace(/^\//, '').toLowerCase()));
+}
+
+/**
+ * Reads whose callers ask again on purpose and want the server each time: a page that asks for its
+ * first page twice, a poll. They never share a request in flight. Each page's folder adds its own.
+ */
+export const ASKED_EACH_TIME = new Set(['index/getAllOrdersList', 'index/getDeliveryClerkLatLng'].map((e) => e.toLowerCase()));
+
+/** Adds endpoints whose identical reads each go to the server even while one is in flight. */
+export function askEachTime(...endpoints: string[]) {
+  endpoints.forEach((e) => ASKED_EACH_TIME.add(e.replace(/^\//, '').toLowerCase()));
 }
 
 export function isCacheable(endpoint: string): boolean {
@@ -239,8 +255,11 @@ export function createApi(deps: ApiDeps): Api {
   }
 
   // Reads on their way to the server, by cache key and token: an identical read asked for while one
-  // is in flight waits for that one's answer instead of sending a second.
-  const inFlight = new Map<string, Caller[]>();
+  // is in flight waits for that one's answer instead of sending a second, unless something that
+  // may change server state (a request outside the cache that is no live read) was sent since: a
+  // list asked again after a cancel must show the cancel.
+  const inFlight = new Map<string, { callers: Caller[]; writes: number }>();
+  let writes = 0;
 
   function post(endpoint: string, params?: Params | null, success?: Success, fail?: Failure, complete?: Complete) {
     const input: Params = params ?? {};
@@ -265,14 +284,17 @@ export function createApi(deps: ApiDeps): Api {
     }
 
     const caller: Caller = { success, fail, complete, hideLater };
-    const flightKey = cacheable ? `${key}|${String(token)}` : '';
-    const sharing = cacheable ? inFlight.get(flightKey) : undefined;
-    if (sharing) {
-      sharing.push(caller);
+    if (!cacheable && !LIVE_READ_SET.has(endpoint.replace(/^\//, '').toLowerCase())) writes++;
+    const shares = cacheable && !ASKED_EACH_TIME.has(endpoint.replace(/^\//, '').toLowerCase());
+    const flightKey = shares ? `${key}|${String(token)}` : '';
+    const sharing = shares ? inFlight.get(flightKey) : undefined;
+    if (sharing && sharing.writes === writes) {
+      sharing.callers.push(caller);
       return;
     }
     const callers = [caller];
-    if (cacheable) inFlight.set(flightKey, callers);
+    const flight = { callers, writes };
+    if (shares) inFlight.set(flightKey, flight);
 
     const url = `${deps.config.ApiRoot}/v3/${endpoint.replace(/^\//, '')}`;
     const headers = { memberToken: String(token), 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -280,7 +302,7 @@ export function createApi(deps: ApiDeps): Api {
     const finish = () => {
       if (finished) return;
       finished = true;
-      if (inFlight.get(flightKey) === callers) inFlight.delete(flightKey);
+      if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
       for (const c of callers) {
         c.hideLater();
         if (c.complete) runSafely(`completion of ${endpoint}`, c.complete);
@@ -291,7 +313,7 @@ export function createApi(deps: ApiDeps): Api {
       .post(url, headers, encodeForm(sorted), deps.config.timeoutMs)
       .then((reply) => {
         // Callers joining from here on send their own request: this answer is being handed out.
-        if (inFlight.get(flightKey) === callers) inFlight.delete(flightKey);
+        if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
         if (reply.status !== 200 || !isEnvelope(reply.data)) {
           platform.feedback.toast('网络异常');
           return;
