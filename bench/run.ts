@@ -2,12 +2,15 @@
 // - the bytes (gzip) of the documents, scripts and styles the home route fetches before it is
 //   interactive, and the time from navigation to an interactive home tab, median of 5 runs in
 //   headless Chromium at phone size against the demo server;
+// - the first screen on a slow phone (throttled CPU and network, cold cache): shell paint, first
+//   goods on screen, what was fetched before them, and the requests per endpoint on the home route;
 // - the load benchmark of the demo server.
 // A benchmark, not a test: it prints figures and fails only when it cannot run.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { closeBrowser, browser, startDemo } from '../e2e/harness';
+import { firstScreenRun, SLOW_PHONE } from './firstScreen';
 
 const RUNS = 5;
 const HOME_READY = '[data-route="pages/myhome/myhome"] [data-home-ready]';
@@ -64,11 +67,29 @@ async function main() {
     });
     console.log('What the home route fetched before it was interactive:');
     console.table(last.fetched.map((f) => ({ type: f.type, file: f.url.replace(demo.url, ''), 'gzip KB': (f.gzip / 1024).toFixed(1) })));
+
+    const slow: Awaited<ReturnType<typeof firstScreenRun>>[] = [];
+    for (let i = 0; i < RUNS; i++) slow.push(await firstScreenRun(demo.url));
+    const p = SLOW_PHONE;
+    console.log(`\nFirst screen on a slow phone (${p.cpuSlowDown}x CPU, ${p.latencyMs} ms, ${p.downloadBitsPerSecond / 1e6} Mbps, cold cache; median of ${RUNS})`);
+    console.table({
+      'shell painted (ms)': { value: median(slow.map((r) => r.shellMs)).toFixed(0), budget: '' },
+      'first goods on screen (ms)': { value: median(slow.map((r) => r.firstGoodsMs)).toFixed(0), budget: '' },
+      'code before the first goods, on the wire (KB)': { value: (median(slow.map((r) => r.wireBytes)) / 1024).toFixed(1), budget: '90.0' },
+      'code files before the first goods': { value: median(slow.map((r) => r.files)), budget: '' },
+      'everything before the first goods, pictures and API included (KB)': { value: (median(slow.map((r) => r.allBytes)) / 1024).toFixed(1), budget: '' },
+      'requests before the first goods': { value: median(slow.map((r) => r.allFiles)), budget: '' },
+      'sequential API round trips before the first goods': { value: median(slow.map((r) => r.apiRoundTrips)), budget: '3' },
+    });
+    const endpoints = Object.keys(slow[0].perEndpoint).sort();
+    console.log('Requests per endpoint on the home route (first run; each should be 1):');
+    console.table(Object.fromEntries(endpoints.map((e) => [e, { requests: slow[0].perEndpoint[e] }])));
   } finally {
     await demo.close();
     await closeBrowser();
   }
 
+  if (process.env.BENCH_SERVER === '0') return;
   try {
     const { benchServer } = await import('./server');
     const rows = await benchServer();

@@ -1,5 +1,7 @@
 // `npm run screenshots`: current screenshots of every built page at 375 and 414 px, in normal and
 // review mode, into screenshots/ (kept out of git), so anyone can look at the app without running it.
+//   SHOTS=myhome npm run screenshots      only the shots whose name starts with "myhome"
+//   SCREENSHOTS_BUILD=0 ...               use the build already in dist/
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,7 +65,8 @@ async function shoot(demo: Demo, mode: string, width: number, shot: Shot, userIn
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  execSync('npx vite build', { stdio: 'inherit' });
+  if (process.env.SCREENSHOTS_BUILD !== '0') execSync('npx vite build', { stdio: 'inherit' });
+  const only = process.env.SHOTS ?? '';
   for (const [mode, examine] of [
     ['normal', '1'],
     ['review', '2'],
@@ -71,7 +74,7 @@ async function main() {
     const demo = await startDemo({ appExamine: examine as '1' | '2' });
     try {
       const userInfo = await token(demo);
-      for (const shot of shots()) for (const width of WIDTHS) await shoot(demo, mode, width, shot, userInfo);
+      for (const shot of shots().filter((s) => s.name.startsWith(only))) for (const width of WIDTHS) await shoot(demo, mode, width, shot, userInfo);
     } finally {
       await demo.close();
     }

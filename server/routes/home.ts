@@ -1,8 +1,10 @@
 import { ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { cachedAll } from '../db/readCache';
+import { minutesOfDay, minutesRunning } from '../records/format';
 import { GOODS_COLUMNS, goodsRecords, type GoodsRow } from '../records/goods';
 import { categoryIcon, topCategories } from './catalogue';
 import { isFailure, paging, resolveShop } from './common';
+import type { Advert, Announcement, CategoryTile, FlashSalePeriodReply, HomeGoods, ShopConfigReply } from '../../src/contract/home';
 
 // What the home page shows of a shop: carousel, announcements, category tiles, the flash sale of
 // the day, adverts by location and the recommended goods.
@@ -25,7 +27,7 @@ function shopConfig(ctx: HandlerContext): Envelope {
     'SELECT banner_id, title, ad_type, ad_url FROM shop_banners WHERE shop_id = ? ORDER BY sort',
     shop.shop_id,
   );
-  return ok({
+  return ok<ShopConfigReply>({
     shopId: shop.shop_id,
     shopName: shop.shop_name,
     shopAds: banners.map((b) => ({ adId: b.banner_id, adName: b.title, adImg: `/static/goods/banner/${b.banner_id}.svg`, type: b.ad_type, adUrl: b.ad_url })),
@@ -44,15 +46,16 @@ function announcements(ctx: HandlerContext): Envelope {
     limit,
     offset,
   );
-  return ok(rows.map((r) => ({ id: r.announcement_id, title: r.title, content: r.content })));
+  return ok<Announcement[]>(rows.map((r) => ({ id: r.announcement_id, title: r.title, content: r.content })));
 }
 
 function categoryTiles(ctx: HandlerContext): Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
-  return ok(topCategories(ctx, shop.shop_id).map((c) => ({ catId: c.cat_id, catName: c.cat_name, shopId: c.shop_id, icon: categoryIcon(c.cat_id) })));
+  return ok<CategoryTile[]>(topCategories(ctx, shop.shop_id).map((c) => ({ catId: c.cat_id, catName: c.cat_name, shopId: c.shop_id, icon: categoryIcon(c.cat_id) })));
 }
 
+/** The day's periods; the one running now carries its goods, so the app needs not ask for them. */
 function flashSalePeriods(ctx: HandlerContext): Envelope {
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
@@ -61,23 +64,34 @@ function flashSalePeriods(ctx: HandlerContext): Envelope {
     'SELECT flash_sale_id, start_time, end_time FROM flash_sales WHERE shop_id = ? ORDER BY start_time',
     shop.shop_id,
   );
-  return ok(rows.map((r) => ({ id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time })));
+  const now = ctx.now();
+  return ok<FlashSalePeriodReply[]>(
+    rows.map((r) => {
+      const period: FlashSalePeriodReply = { id: r.flash_sale_id, flashSaleId: r.flash_sale_id, startTime: r.start_time, endTime: r.end_time };
+      if (minutesRunning(minutesOfDay(r.start_time), minutesOfDay(r.end_time), now)) period.goods = saleGoods(ctx, shop.shop_id, r.flash_sale_id) as HomeGoods[];
+      return period;
+    }),
+  );
 }
 
 /** The goods of one sale period; without a shop and period (no sale running) there are none. */
 function flashSaleGoods(ctx: HandlerContext): Envelope {
-  if (!ctx.params.shopId || !ctx.params.flashSaleId) return ok([]);
+  if (!ctx.params.shopId || !ctx.params.flashSaleId) return ok<HomeGoods[]>([]);
   const shop = resolveShop(ctx);
   if (isFailure(shop)) return shop;
+  return ok(saleGoods(ctx, shop.shop_id, Number(ctx.params.flashSaleId) || 0));
+}
+
+function saleGoods(ctx: HandlerContext, shopId: number, saleId: number) {
   const rows = cachedAll<GoodsRow>(
     ctx.db,
     `SELECT ${GOODS_COLUMNS} FROM flash_sale_goods f JOIN goods g ON g.goods_id = f.goods_id
      JOIN flash_sales s ON s.flash_sale_id = f.flash_sale_id
      WHERE s.shop_id = ? AND f.flash_sale_id = ? AND g.is_sale = 1 ORDER BY f.sort`,
-    shop.shop_id,
-    Number(ctx.params.flashSaleId) || 0,
+    shopId,
+    saleId,
   );
-  return ok(goodsRecords(ctx.db, rows, { shopId: shop.shop_id, userId: ctx.user?.user_id ?? null, now: ctx.now() }));
+  return goodsRecords(ctx.db, rows, { shopId, userId: ctx.user?.user_id ?? null, now: ctx.now() });
 }
 
 function adverts(ctx: HandlerContext): Envelope {
@@ -89,7 +103,7 @@ function adverts(ctx: HandlerContext): Envelope {
     shop.shop_id,
     ctx.params.adlocationCode ?? '',
   );
-  return ok(
+  return ok<Advert[]>(
     rows.map((r) => ({
       adId: r.advert_id,
       adTitle: r.title,

@@ -1,9 +1,14 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, relative, resolve } from 'node:path';
+import { isHashedAsset, precompress } from './compressed';
 
-// The built app. Without a build the API still works and the root says how to make one.
+// The built app, compressed (brotli or gzip, as the browser accepts). Hashed build files are kept
+// by the browser for a year; index.html is asked again every time, so a new build shows at once.
+// Without a build the API still works and the root says how to make one.
+
+const YEAR_SECONDS = 365 * 24 * 3600;
 
 export function registerAppFiles(app: FastifyInstance, staticDir: string): void {
   const root = resolve(staticDir);
@@ -13,5 +18,18 @@ export function registerAppFiles(app: FastifyInstance, staticDir: string): void 
     );
     return;
   }
-  app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 });
+  precompress(root);
+  app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    wildcard: true,
+    cacheControl: true,
+    maxAge: 0,
+    preCompressed: true,
+    setHeaders(res, path) {
+      const file = relative(root, path);
+      if (isHashedAsset(file)) res.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`);
+      else if (/^index\.html(\.(br|gz))?$/.test(basename(file)) && !file.includes('/')) res.header('cache-control', 'no-cache');
+    },
+  });
 }

@@ -104,11 +104,11 @@ describe('cache key', () => {
 describe('response cache', () => {
   it('answers a repeated call synchronously from the cache, then with the fresh reply', async () => {
     const t = setup();
-    t.server.ok('index/getShopCfg', { v: 1 });
+    t.server.okRaw('index/getShopCfg', { v: 1 });
     const first: unknown[] = [];
     t.app.api.post('index/getShopCfg', { shopId: 1 }, (v) => first.push(v));
     await t.settle();
-    t.server.ok('index/getShopCfg', { v: 2 });
+    t.server.okRaw('index/getShopCfg', { v: 2 });
     const second: unknown[] = [];
     t.app.api.post('index/getShopCfg', { shopId: 1 }, (v) => second.push(v));
     expect(second).toEqual([{ v: 1 }]);
@@ -124,7 +124,7 @@ describe('response cache', () => {
 
   it('hands the cached value, then runs the error path when the fresh reply fails', async () => {
     const t = setup();
-    t.server.ok('index/getShopCfg', { v: 1 });
+    t.server.okRaw('index/getShopCfg', { v: 1 });
     t.app.api.post('index/getShopCfg', {}, () => {});
     await t.settle();
     t.server.fail('index/getShopCfg', 7, '店铺休息');
@@ -505,5 +505,105 @@ describe('merge', () => {
     expect(seen).toEqual(['A']);
     await t.settle();
     expect(seen).toEqual(['A', 'A']);
+  });
+});
+
+describe('a read identical to one in flight', () => {
+  it('shares the answer of the one in flight: one request, every caller answered and completed', async () => {
+    const t = setup();
+    t.server.okRaw('index/getShopCfg', { shopName: '武林店' }, 100);
+    const seen: string[] = [];
+    const first = (v: { shopName: string }) => seen.push(`first ${v.shopName}`);
+    const second = (v: { shopName: string }) => seen.push(`second ${v.shopName}`);
+    t.app.api.post('index/getShopCfg', { shopId: 7 }, first, undefined, () => seen.push('first done'));
+    // Parameters are compared once cleaned and sorted, as the cache compares them.
+    t.app.api.post('index/getShopCfg', { shopId: '7', blank: '' }, second, undefined, () => seen.push('second done'));
+    await vi.advanceTimersByTimeAsync(101);
+    expect(t.server.requestsTo('index/getShopCfg')).toHaveLength(1);
+    expect(seen).toEqual(['first 武林店', 'second 武林店', 'first done', 'second done']);
+  });
+
+  it.each<[string, string, (t: ReturnType<typeof setup>) => void]>([
+    ['other parameters', 'index/getShopCfg', (t) => t.app.api.post('index/getShopCfg', { shopId: 8 }, () => {})],
+    ['a live read (never cached)', 'index/getCartInfo', (t) => t.app.api.post('index/getCartInfo', { shopId: 7 }, () => {})],
+    [
+      'another login',
+      'index/getShopCfg',
+      (t) => {
+        t.app.cache.set('userInfo', { memberToken: 'tok-2' });
+        t.app.api.post('index/getShopCfg', { shopId: 7 }, () => {});
+      },
+    ],
+  ])('sends its own request for %s', async (_name, endpoint, second) => {
+    const t = setup();
+    t.server.okRaw('index/getShopCfg', {}, 100).okRaw('index/getCartInfo', {}, 100);
+    t.app.api.post(endpoint, { shopId: 7 }, () => {});
+    second(t);
+    await vi.advanceTimersByTimeAsync(101);
+    expect(t.server.requests.filter((r) => r.url.endsWith(endpoint))).toHaveLength(2);
+  });
+
+  it.each<[string, string, string | null, number]>([
+    ['after a write sent in between', 'index/getShopCfg', 'index/cancelOrder', 2],
+    ['after a live read in between: shares', 'index/getShopCfg', 'index/getCartInfo', 1],
+    ['for a read its callers ask for each time', 'index/getAllOrdersList', null, 2],
+  ])('%s', async (_name, read, between, sent) => {
+    const t = setup();
+    t.server.okRaw(read, [], 100).okRaw('index/cancelOrder', '', 10).okRaw('index/getCartInfo', {}, 10);
+    t.app.api.post(read, { page: 1 }, () => {});
+    if (between) t.app.api.post(between, { orderId: 3 }, () => {});
+    t.app.api.post(read, { page: 1 }, () => {});
+    await vi.advanceTimersByTimeAsync(101);
+    expect(t.server.requestsTo(read)).toHaveLength(sent);
+  });
+
+  it('sends again once the first has answered (the cache answers first, then the server)', async () => {
+    const t = setup();
+    t.server.okRaw('index/getShopCfg', { v: 1 });
+    t.app.api.post('index/getShopCfg', { shopId: 7 }, () => {});
+    await t.settle();
+    const later: unknown[] = [];
+    t.app.api.post('index/getShopCfg', { shopId: 7 }, (v) => later.push(v));
+    await t.settle();
+    expect(t.server.requestsTo('index/getShopCfg')).toHaveLength(2);
+    expect(later).toEqual([{ v: 1 }, { v: 1 }]);
+  });
+
+  it('hands each caller its own copy of the answer', async () => {
+    const t = setup();
+    t.server.okRaw('index/getShopCfg', { shopAds: [1] }, 50);
+    const answers: { shopAds: number[] }[] = [];
+    t.app.api.post('index/getShopCfg', {}, (v) => {
+      v.shopAds.push(2);
+      answers.push(v);
+    });
+    t.app.api.post('index/getShopCfg', {}, (v) => answers.push(v));
+    await vi.advanceTimersByTimeAsync(51);
+    expect(answers.map((a) => a.shopAds)).toEqual([[1, 2], [1]]);
+  });
+
+  it('hands a failure to each failure callback and toasts the message once for the rest', async () => {
+    const t = setup();
+    t.server.fail('index/getShopCfg', 3, '店铺休息', 50);
+    const fail = vi.fn();
+    t.app.api.post('index/getShopCfg', {}, () => {});
+    t.app.api.post('index/getShopCfg', {}, () => {}, fail);
+    t.app.api.post('index/getShopCfg', {}, () => {});
+    await vi.advanceTimersByTimeAsync(51);
+    expect(t.server.requestsTo('index/getShopCfg')).toHaveLength(1);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(t.platform.feedback.toasts).toEqual(['店铺休息']);
+  });
+
+  it('shares one batch sent twice while the first is in flight', async () => {
+    const t = setup();
+    t.server.on('index/allurl', { envelope: { code: 0, msg: '', data: { getShoptypes: { body: { code: 0, msg: '', data: [1] } } } }, delay: 50 });
+    const got: unknown[] = [];
+    const batch = () => t.app.api.merge({ data: { shopId: 7 }, api: { getShoptypes: { success: (v) => got.push(v) } } });
+    batch();
+    batch();
+    await vi.advanceTimersByTimeAsync(51);
+    expect(t.server.requestsTo('index/allurl')).toHaveLength(1);
+    expect(got).toEqual([[1], [1]]);
   });
 });

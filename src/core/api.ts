@@ -1,7 +1,8 @@
 // The one way pages talk to the server: `post` for one endpoint, `merge` for a batch. It adds the
 // login token, cleans and sorts the parameters, answers repeated reads from the response cache
-// while still asking the server, shows server messages, and sends the user to the login page when
-// the login has expired. Pages never build URLs or parse envelopes.
+// while still asking the server, lets a read identical to one in flight share its answer, shows
+// server messages, and sends the user to the login page when the login has expired. Pages never
+// build URLs or parse envelopes.
 import type { Platform } from '@/platform/types';
 import type { BuildConfig } from './config';
 import type { Cache, StorageKey } from './cache';
@@ -49,26 +50,31 @@ export const LOGIN_KEYS: StorageKey[] = ['userInfo', 'myUserInfo', 'expireTime']
  * everything that changes server state or sends a message. A write answered from the cache would
  * tell the user something happened that did not. Later pages add their writes here.
  */
+/** Reads that must always be fresh; they change nothing on the server. */
+const LIVE_READS = [
+  'index/nearbyshop',
+  'index/getCartInfo',
+  'index/getAllAddress',
+  'index/getShopFlashSaleGoods',
+  'index/getAdList',
+  'index/getFlashSale',
+  'index/getShopLimitBuyGoods',
+  'index/mallSearch',
+  'Index/appHotUpdate',
+  'index/getPhoneInviteVerify',
+  'index/getUserInfor',
+].map((e) => e.toLowerCase());
+const LIVE_READ_SET = new Set(LIVE_READS);
+
 export const NEVER_CACHE = new Set(
   [
-    // live reads
-    'index/nearbyshop',
-    'index/getCartInfo',
-    'index/getAllAddress',
-    'index/getShopFlashSaleGoods',
-    'index/getAdList',
-    'index/getFlashSale',
-    'index/getShopLimitBuyGoods',
-    'index/mallSearch',
-    'Index/appHotUpdate',
-    'index/getPhoneInviteVerify',
+    ...LIVE_READS,
     // sign-in, login, SMS and the login log
     'index/sign',
     'Index/passwordLogin',
     'index/userLogin',
     'index/xcxUserLogin',
     'index/addUsersLoginLog',
-    'index/getUserInfor',
     'index/sendSms',
     'index/getSmsCode',
     'index/smsLogin',
@@ -111,6 +117,17 @@ export const NEVER_CACHE = new Set(
 /** Adds endpoints to the never-cache set (each page's folder registers its own writes). */
 export function neverCache(...endpoints: string[]) {
   endpoints.forEach((e) => NEVER_CACHE.add(e.replace(/^\//, '').toLowerCase()));
+}
+
+/**
+ * Reads whose callers ask again on purpose and want the server each time: a page that asks for its
+ * first page twice, a poll. They never share a request in flight. Each page's folder adds its own.
+ */
+export const ASKED_EACH_TIME = new Set(['index/getAllOrdersList', 'index/getDeliveryClerkLatLng'].map((e) => e.toLowerCase()));
+
+/** Adds endpoints whose identical reads each go to the server even while one is in flight. */
+export function askEachTime(...endpoints: string[]) {
+  endpoints.forEach((e) => ASKED_EACH_TIME.add(e.replace(/^\//, '').toLowerCase()));
 }
 
 export function isCacheable(endpoint: string): boolean {
@@ -229,6 +246,21 @@ export function createApi(deps: ApiDeps): Api {
     return typeof value === 'object' && value !== null && 'code' in value;
   }
 
+  /** One caller of a request: its callbacks and its loading indicator. */
+  interface Caller {
+    success?: Success;
+    fail?: Failure;
+    complete?: Complete;
+    hideLater: () => void;
+  }
+
+  // Reads on their way to the server, by cache key and token: an identical read asked for while one
+  // is in flight waits for that one's answer instead of sending a second, unless something that
+  // may change server state (a request outside the cache that is no live read) was sent since: a
+  // list asked again after a cancel must show the cancel.
+  const inFlight = new Map<string, { callers: Caller[]; writes: number }>();
+  let writes = 0;
+
   function post(endpoint: string, params?: Params | null, success?: Success, fail?: Failure, complete?: Complete) {
     const input: Params = params ?? {};
     const loadingText = input.showLoading;
@@ -251,19 +283,37 @@ export function createApi(deps: ApiDeps): Api {
       hideLater();
     }
 
+    const caller: Caller = { success, fail, complete, hideLater };
+    if (!cacheable && !LIVE_READ_SET.has(endpoint.replace(/^\//, '').toLowerCase())) writes++;
+    const shares = cacheable && !ASKED_EACH_TIME.has(endpoint.replace(/^\//, '').toLowerCase());
+    const flightKey = shares ? `${key}|${String(token)}` : '';
+    const sharing = shares ? inFlight.get(flightKey) : undefined;
+    if (sharing && sharing.writes === writes) {
+      sharing.callers.push(caller);
+      return;
+    }
+    const callers = [caller];
+    const flight = { callers, writes };
+    if (shares) inFlight.set(flightKey, flight);
+
     const url = `${deps.config.ApiRoot}/v3/${endpoint.replace(/^\//, '')}`;
     const headers = { memberToken: String(token), 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     let finished = false;
     const finish = () => {
       if (finished) return;
       finished = true;
-      hideLater();
-      if (complete) runSafely(`completion of ${endpoint}`, complete);
+      if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
+      for (const c of callers) {
+        c.hideLater();
+        if (c.complete) runSafely(`completion of ${endpoint}`, c.complete);
+      }
     };
 
     platform.http
       .post(url, headers, encodeForm(sorted), deps.config.timeoutMs)
       .then((reply) => {
+        // Callers joining from here on send their own request: this answer is being handed out.
+        if (inFlight.get(flightKey) === flight) inFlight.delete(flightKey);
         if (reply.status !== 200 || !isEnvelope(reply.data)) {
           platform.feedback.toast('网络异常');
           return;
@@ -271,10 +321,20 @@ export function createApi(deps: ApiDeps): Api {
         const envelope = reply.data;
         if (isLooselyZero(envelope.code)) {
           const value = isLooselyZero(envelope.data) ? envelope : envelope.data;
-          if (cacheable) responseCache().set(key, JSON.stringify(value === undefined ? null : value));
-          if (success) runSafely(`success callback of ${endpoint}`, () => success(value));
+          const text = JSON.stringify(value === undefined ? null : value);
+          if (cacheable) responseCache().set(key, text);
+          // Each caller gets its own copy, taken before anyone runs: one must not change another's.
+          const answers = callers.map((_, i) => (i === 0 ? value : JSON.parse(text)));
+          callers.forEach((c, i) => {
+            if (c.success) runSafely(`success callback of ${endpoint}`, () => c.success!(answers[i]));
+          });
         } else {
-          errorPath(envelope, fail);
+          // The server's message is shown once, however many callers left it to the default.
+          let defaultShown = false;
+          for (const c of callers) {
+            if (c.fail || !defaultShown) errorPath(envelope, c.fail);
+            if (!c.fail) defaultShown = true;
+          }
         }
       })
       .catch((error) => log(`request ${endpoint} got no reply`, error))

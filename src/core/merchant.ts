@@ -15,6 +15,8 @@ export interface MerchantTraits {
   couponBannerInvites: boolean;
   /** The recipe pages' short texts ("搜索", tabs "主页"/"简介", no step numbers). */
   shortRecipeTexts: boolean;
+  /** The home page's seventh tile is the live room (where the shop streams) instead of the invitations. */
+  liveTile: boolean;
   /** Goods cards show how many pieces the cart already holds. */
   cardsShowCartCount: boolean;
   /** Goods added through the specification sheet are counted on the home and category cards at once. */
@@ -38,6 +40,7 @@ const PLAIN: MerchantTraits = {
   noDeliveryLine: false,
   couponBannerInvites: false,
   shortRecipeTexts: false,
+  liveTile: false,
   cardsShowCartCount: false,
   sheetAddsCountOnCards: false,
   homeCartBottomBar: false,
@@ -55,7 +58,7 @@ const BY_CODE: Record<string, Partial<MerchantTraits>> = {
   larkwell: { nextDayOnly: true },
   mistvale: { sheetAddsCountOnCards: true },
   pebbleon: { homeCartBottomBar: true },
-  corvanecms: { cardsShowCartCount: true },
+  corvanecms: { cardsShowCartCount: true, liveTile: true },
 };
 
 export function merchantTraits(userCode: string): MerchantTraits {

@@ -1,6 +1,5 @@
 // The popup advert's targets, by the advert type code of the back office.
-import { buildPath } from '@/core/paths';
-import { DETAIL_ROUTE } from '@/goods/goods';
+import { pathTo } from '@/core/routes';
 
 export const ADVERT_TYPES: Record<string, 1 | 2 | 3 | 4> = {
   ESCAEGDVGE: 1, // coupons
@@ -15,13 +14,13 @@ export function advertTarget(typeCode: unknown, value: unknown): string | null {
   const text = value === null || value === undefined ? '' : String(value);
   switch (type) {
     case 1:
-      return '/pages/lqyhq/lqyhq';
+      return pathTo('claimCoupons');
     case 2:
-      return '/pages/ktlvka/ktlvka';
+      return pathTo('buyMembership');
     case 3:
-      return buildPath(DETAIL_ROUTE, { id: text });
+      return pathTo('goodsDetail', { id: text });
     case 4:
-      return buildPath('/pages/wdhd/wdhd', { activityId: text });
+      return pathTo('activity', { activityId: text });
     default:
       return null;
   }

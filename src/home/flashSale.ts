@@ -14,6 +14,8 @@ export interface SaleChoice {
   end: string;
   /** Parameters of the goods request; blank values are dropped, so no sale sends none. */
   params: { shopId: number | string; flashSaleId: number | string };
+  /** The running period's goods when the periods' reply already carried them: no request needed. */
+  goods?: Goods[];
 }
 
 /** The first running period's end and goods, or the empty choice when none runs. */
@@ -22,7 +24,9 @@ export function chooseSale(sorted: SalePeriodSort<FlashSalePeriod>, shopId: unkn
   if (!running) return { end: '', params: { shopId: '', flashSaleId: '' } };
   const id = running.id === null || running.id === undefined ? '' : running.id;
   const shop = shopId === null || shopId === undefined ? '' : (shopId as number | string);
-  return { end: running.endTime === null || running.endTime === undefined ? '' : String(running.endTime), params: { shopId: shop, flashSaleId: id } };
+  const choice: SaleChoice = { end: running.endTime === null || running.endTime === undefined ? '' : String(running.endTime), params: { shopId: shop, flashSaleId: id } };
+  if (Array.isArray(running.goods)) choice.goods = running.goods as Goods[];
+  return choice;
 }
 
 /**

@@ -69,6 +69,16 @@ describe('the flash sale', () => {
     expect(chooseSale(sorted([]), 7)).toEqual({ end: '', params: { shopId: '', flashSaleId: '' } });
   });
 
+  it('takes the goods the running period already carries, and only that period\'s', () => {
+    const periods = [
+      { id: 4, startTime: '10:00', endTime: '12:30', goods: [{ goodsId: 11 }] },
+      { id: 6, startTime: '14:00', endTime: '16:00', goods: [{ goodsId: 99 }] },
+    ];
+    expect(chooseSale(sorted(periods), 7).goods).toEqual([{ goodsId: 11 }]);
+    // A period the phone calls running but the server did not (their clocks differ) is asked for.
+    expect(chooseSale(sorted([{ id: 4, startTime: '10:00', endTime: '12:30' }]), 7).goods).toBeUndefined();
+  });
+
   const cards = (): Goods[] => [{ goodsId: 11, goods_cart_num: '4', in_the_cart: 0 }, { goodsId: 12, goods_cart_num: 1 }];
 
   it.each([

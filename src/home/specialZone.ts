@@ -1,6 +1,6 @@
 // The home page's special zone: up to three advert pictures in the back office's order, each
 // opening its activity page.
-import { buildPath } from '@/core/paths';
+import { pathTo } from '@/core/routes';
 import { asList } from '@/core/tool';
 
 export interface SpecialEntry {
@@ -12,7 +12,6 @@ export interface SpecialEntry {
   [field: string]: unknown;
 }
 
-export const ACTIVITY_ROUTE = '/pages/wdhd/wdhd';
 
 function sortKey(entry: SpecialEntry): number {
   const n = Number(entry.adSort);
@@ -34,7 +33,7 @@ function text(value: unknown): string {
 
 /** The activity page of an entry; every value encoded once, so a title with "&" arrives whole. */
 export function specialZonePath(entry: SpecialEntry): string {
-  return buildPath(ACTIVITY_ROUTE, {
+  return pathTo('activity', {
     adTypeCode: text(entry.adTypeCode),
     adFieldValue: text(entry.adFieldValue),
     adTitle: text(entry.adTitle),

@@ -1,5 +1,7 @@
 // The category tiles of the home page: the shop's own top-level categories first, then the extra
 // entries the mall record switches on, laid out in rows whose width follows from how many there are.
+import { merchantTraits } from '@/core/merchant';
+import { pathTo } from '@/core/routes';
 import { asList, sameValue } from '@/core/tool';
 
 /** A tile for a shop category (opens the category page) or for a page of its own (`url`). */
@@ -14,7 +16,8 @@ export interface Tile {
 /** The mall record fields the extra tiles are made from. */
 type MallRecord = Record<string, unknown>;
 
-const LIVE_MERCHANT = 'corvanecms';
+/** The group-buy page is not among this app's pages: its tile leads nowhere when tapped. */
+const GROUP_BUY_PATH = '/pages/ptassemble/ptassemble';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -47,12 +50,12 @@ export function extraTiles(mall: unknown, userCode: string, shop: unknown): Tile
   const shopRecord: MallRecord = shop && typeof shop === 'object' ? (shop as MallRecord) : {};
   const slot = (n: number, url: string) => ({ n, url });
   const seventh =
-    userCode === LIVE_MERCHANT
+    merchantTraits(userCode).liveTile
       ? sameValue(shopRecord.openLivePlay, '1')
-        ? [slot(7, '/pages/wdvideo/wdvideo')]
+        ? [slot(7, pathTo('live'))]
         : []
-      : [slot(7, '/pages/invitate/invitate')];
-  const slots = [slot(6, '/pages/ptassemble/ptassemble'), slot(9, '/pages/lvka/lvka'), slot(8, '/pages/myYhq/myYhq'), ...seventh];
+      : [slot(7, pathTo('invite'))];
+  const slots = [slot(6, GROUP_BUY_PATH), slot(9, pathTo('membership')), slot(8, pathTo('myCoupons')), ...seventh];
   return slots
     .filter(({ n }) => text(record[`indexButtionText${n}`]) !== '')
     .map(({ n, url }) => ({ catName: text(record[`indexButtionText${n}`]), icon: text(record[`indexButtionIcon${n}`]), url }));

@@ -9,7 +9,7 @@ import SectionHeader from './SectionHeader.vue';
 
 describe('Advertise, the popup advert', () => {
   async function openAdvert(reply: unknown) {
-    const server = new ScriptedServer().ok('index/getAdList', reply);
+    const server = new ScriptedServer().okRaw('index/getAdList', reply);
     const app = await openProbe(() => h(PopupAdvert), { server, storage: { shopId: '7' } });
     await app.advance(1);
     return app;

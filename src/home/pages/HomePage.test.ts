@@ -107,6 +107,7 @@ beforeAll(async () => {
     import('../components/PopupAdvert.vue'),
     import('@/goods/components/ProductCard.vue'),
     import('../components/SectionHeader.vue'),
+    import('../components/FlashSaleSection.vue'),
     import('@/goods/components/SpecSheet.vue'),
   ]);
 });
@@ -193,11 +194,19 @@ describe('the home page in normal mode', () => {
     expect(params(h, 'index/getFlashSale')).toEqual([{ shopId: '7' }]);
     expect(params(h, 'index/getShopCfg')).toEqual([{ shopId: '7' }]);
     expect(params(h, 'index/getShopFlashSaleGoods')).toEqual([{ flashSaleId: '2', shopId: '7' }]);
-    expect(batchPacks(h)).toContainEqual({
-      urls: [{ name: 'getAdList', url: 'v3/index/getAdList' }],
-      commomParam: {},
-      privateParam: { getAdList: { adlocationCode: 'INDEXTSZQ', shopId: 7 } },
-    });
+    // One batch for the goods tabs, the category page's start and the special zone.
+    expect(batchPacks(h)).toEqual([
+      {
+        urls: [
+          { name: 'shopRecFQ', url: 'v3/index/shopRecFQ' },
+          { name: 'getShoptypes', url: 'v3/index/getShoptypes' },
+          { name: 'getAdList', url: 'v3/index/getAdList' },
+        ],
+        commomParam: { shopId: 7 },
+        privateParam: { shopRecFQ: { pageSize: 30 }, getAdList: { adlocationCode: 'INDEXTSZQ' } },
+      },
+    ]);
+    expect(params(h, 'index/getShoptypes')).toEqual([]);
     expect(h.app.cache.get('userCode')).toBe('grovanahub');
     expect(h.shell.top().title).toBe('Grovana 生鲜');
 
@@ -582,12 +591,14 @@ describe('shop choices', () => {
     await settle(h);
     await h.advance(300);
 
-    // At load, then the choice at load; the new point's cached answer (the old shop) comes at once,
-    // then the fresh one with the new shop.
-    expect(params(h, 'index/getAnnouncementList').map((p) => p.shopId)).toEqual(['7', '7', '7', '8']);
+    // Once at load for the stored shop: the choice of that same shop at load asks no second time,
+    // and the new point's cached answer (the old shop) shares the request still in flight; then
+    // the new shop's.
+    expect(params(h, 'index/getAnnouncementList').map((p) => p.shopId)).toEqual(['7', '8']);
     expect(texts(h, '[data-notice]')).toEqual(['店8：公告']);
+    // Each choice sends the shop's batch: the old shop's (the new point's cached answer), then the new one's.
     const tabLoads = batchPacks(h).filter((p) => p.urls[0].name === 'shopRecFQ');
-    expect(tabLoads.map((p) => p.commomParam)).toEqual([{ shopId: 7 }, { shopId: 8 }]);
+    expect(tabLoads.map((p) => p.commomParam)).toEqual([{ shopId: 7 }, { shopId: 7 }, { shopId: 8 }]);
     expect(h.findAll('[data-goods-anchor] [data-goods-card]').map((el) => el.dataset.goodsId)).toEqual(['81']);
   });
 
@@ -666,15 +677,63 @@ describe('without a stored mall record', () => {
   });
 });
 
-describe('the page lifecycle', () => {
-  it('marks itself ready only once the first goods are shown', async () => {
+describe('the flash sale in one round trip', () => {
+  it('shows the goods the running period carries without asking for them', async () => {
     const server = homeServer();
-    server.batchDelay = 400;
+    server.ok('index/getFlashSale', [PERIODS[0], { ...PERIODS[1], goods: [goods(15)] }, PERIODS[2]]);
+    const h = await openHome({ server });
+    expect(h.findAll('[data-flash] [data-goods-card]').map((el) => el.dataset.goodsId)).toEqual(['15']);
+    expect(params(h, 'index/getShopFlashSaleGoods')).toEqual([]);
+  });
+});
+
+describe('one show, each read once', () => {
+  const { shopId: _stored, ...FIRST_START } = STORED;
+  const { mallDetail: _mall, ...NOTHING_STORED } = FIRST_START;
+  it.each<[string, Record<string, unknown>]>([
+    ['with a stored shop', STORED],
+    ['at the first start (no shop stored yet)', FIRST_START],
+    ['without a mall record (the launch asks for it too)', NOTHING_STORED],
+  ])('%s', async (_name, storage) => {
+    const h = await openHome({ storage });
+    await h.advance(3000);
+    // The answers arrive at once here: sharing a request in flight cannot be what keeps these single.
+    const sent = new Map<string, number>();
+    for (const r of h.server.requests) {
+      const key = r.url.replace(/^.*\/v3\//, '');
+      sent.set(key, (sent.get(key) ?? 0) + 1);
+    }
+    expect([...sent].filter(([, n]) => n > 1)).toEqual([]);
+    expect(params(h, 'index/getAnnouncementList')).toEqual([{ page: '1', shopId: '7' }]);
+    expect(params(h, 'index/mallDetail')).toHaveLength('mallDetail' in storage ? 0 : 1);
+  });
+});
+
+describe('the page lifecycle', () => {
+  it.each<[string, number, number, number]>([
+    ['the flash sale comes first', 0, 400, 0],
+    ['the goods tabs come first', 400, 0, 0],
+    ['both come late', 400, 400, 400],
+  ])('marks itself ready once the first goods are shown: %s', async (_name, flashDelay, batchDelay, readyAfter) => {
+    const server = homeServer();
+    server.batchDelay = batchDelay;
+    server.on('index/getShopFlashSaleGoods', { envelope: { code: 0, msg: '', data: [goods(11)] }, delay: flashDelay });
     const h = await openHome({ server });
     expect(h.find('[data-tiles]')).not.toBeNull();
-    expect(h.find('[data-home-ready]')).toBeNull();
-    await h.advance(400);
+    if (readyAfter > 0) {
+      expect(h.find('[data-home-ready]')).toBeNull();
+      await h.advance(readyAfter);
+    }
     expect(h.find('[data-home-ready]')).not.toBeNull();
+  });
+
+  it('shows the flash sale with the first screen, before the deferred extras arrive', async () => {
+    const h = await openApp({ storage: STORED, server: homeServer(), now: at('11:00:00'), loaders: standIns() });
+    await settle(h);
+    expect(h.findAll('[data-flash] [data-goods-card]').map((el) => el.dataset.goodsId)).toEqual(['11', '12']);
+    expect(h.find('[data-flash]')?.textContent).toContain('限时抢购');
+    // The carousel is a deferred extra: its still stands in until then.
+    expect(h.find('[data-banner-still]')).not.toBeNull();
   });
 
   it('a goods with choices tapped before the sheet has arrived still opens the sheet', async () => {
