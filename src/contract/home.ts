@@ -1,21 +1,9 @@
 // Replies of the home pages' endpoints, shared by the app's call module, the demo server and the page tests.
-import type { Flag, Id, Money } from './records';
+import type { GoodsRecord } from './catalogue';
+import type { Flag, Id } from './records';
 
-/** A goods record as the home lists send it; the cards read the named fields. */
-export interface HomeGoods {
-  goodsId: Id;
-  goodsName: string;
-  goodsThums?: string;
-  goodsImg?: string;
-  shopPrice?: Money | null;
-  marketPrice?: Money | null;
-  memberPrice?: Money | null;
-  goodsStock?: Flag | null;
-  flashSaleStatus?: Flag | null;
-  goods_cart_num?: Flag | null;
-  in_the_cart?: Flag | null;
-  [field: string]: unknown;
-}
+/** Goods as the home lists send them: the one goods record of the catalogue. */
+export type HomeGoods = GoodsRecord;
 
 /** A carousel entry: `type` 1 opens the goods `adUrl`, 2 the activity `adUrl`. */
 export interface Banner {
@@ -78,5 +66,4 @@ export interface HomeReplies {
   'index/getFlashSale': FlashSalePeriodReply[];
   'index/getShopFlashSaleGoods': HomeGoods[];
   'index/getAdList': Advert[];
-  'index/shopRecFQ': HomeGoods[];
 }
