@@ -1,14 +1,10 @@
 // The cart page's server calls, one typed function per endpoint. `loading` is the text of the
 // masked indicator the client shows while the call runs.
 import type { Api, Complete, Failure, Success } from '@/core/api';
-import type { CartInfoReply, CartQuantityReply } from '@/contract/cart';
+import type { CartQuantityReply } from '@/contract/cart';
 
 type Post = Pick<Api, 'post'>;
 type Id = number | string;
-
-export function fetchCart(api: Post, shopId: unknown, ok: Success<CartInfoReply>) {
-  api.post<CartInfoReply>('index/getCartInfo', { shopId }, ok);
-}
 
 /** Selects or deselects one line ("1" / "0"), or every line (true / false) without `cartId`. */
 export function changeSelection(

@@ -475,14 +475,14 @@ describe('the cart summary', () => {
     expect([quantity(h, 1), h.badge(3)]).toEqual(['5', '5']);
   });
 
-  it('every show reloads the cart and refreshes the summary with the login token and shop', async () => {
+  it('every show reads the cart once, through the summary refresh with the login token and shop', async () => {
     const h = await openCart({ goods: [line(1)] });
-    expect(h.server.requestsTo('index/getCartInfo').map((r) => r.params)).toEqual([{ shopId: '1' }, { memberToken: 't', shopId: '1' }]);
+    expect(h.server.requestsTo('index/getCartInfo').map((r) => r.params)).toEqual([{ memberToken: 't', shopId: '1' }]);
     h.server.ok('index/getCartInfo', { goods: [line(1), line(2, { goodsCnt: '2' })] });
     await h.open('/pages/myhome/myhome');
     await h.open(`/${CART}`);
     await h.advance(1);
-    expect(h.server.requestsTo('index/getCartInfo')).toHaveLength(4);
+    expect(h.server.requestsTo('index/getCartInfo')).toHaveLength(2);
     expect([lineIds(h), total(h), h.badge(3)]).toEqual([[1, 2], '合计¥30.00', '3']);
   });
 });
