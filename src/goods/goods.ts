@@ -1,7 +1,7 @@
 // How a goods record reads on a card. The server writes counts, stocks and prices as texts or
 // numbers depending on the endpoint, so every test here goes through a number first: "2" + 1 must
 // be 3, and "0.00" is as much "no price" as 0.
-import { ROUTES, pathTo } from '@/core/routes';
+import { pathTo } from '@/core/routes';
 import type { GoodsRecord } from '@/contract/catalogue';
 import { sameValue } from '@/core/tool';
 
@@ -9,9 +9,6 @@ export { goodsWeightText } from './weight';
 
 /** A goods record as the lists send it. */
 export type Goods = GoodsRecord;
-
-/** The product page's path; new code opens it with `pathTo('goodsDetail', …)`. */
-export const DETAIL_ROUTE = `/${ROUTES.goodsDetail}`;
 
 /** A count from the server as a number; anything unreadable is none. */
 export function countOf(value: unknown): number {

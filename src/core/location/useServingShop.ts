@@ -55,8 +55,6 @@ export function useServingShop(hooks: ServingShopHooks = {}) {
     ...shops,
     ...step,
     locationPermission,
-    /** The home page's name for `locationPermission`, until it reads the new one. */
-    isgps: locationPermission,
   };
 }
 

@@ -105,7 +105,7 @@ beforeAll(async () => {
     import('../components/HomeCarousel.vue'),
     import('../components/AnnouncementTicker.vue'),
     import('../components/PopupAdvert.vue'),
-    import('@/goods/components/ProductCard.vue'),
+    import('@/goods/components/GoodsCard.vue'),
     import('../components/SectionHeader.vue'),
     import('../components/FlashSaleSection.vue'),
     import('@/goods/components/SpecSheet.vue'),
