@@ -1,6 +1,7 @@
 import type { Db } from './open';
 import { catalogueMigration } from './migrations/catalogue';
 import { limitsMigration } from './migrations/limits';
+import { accountMigration } from './migrations/account';
 import { ordersMigration } from './migrations/orders';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
@@ -275,6 +276,8 @@ const migrations: string[] = [
   ordersMigration,
   // 4: least quantities, failed logins, session and order lookups.
   limitsMigration,
+  // 5: sign-ins, SMS codes, member and promoter codes, feedback, support questions, uploads.
+  accountMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

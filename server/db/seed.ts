@@ -9,6 +9,7 @@ import { CITIES, DISTRICTS, PLACES } from './seed/places';
 import { createPrng, type Prng } from './seed/prng';
 import { seedRecipes } from './seed/recipes';
 import { seedReviews } from './seed/reviews';
+import { seedSupport } from './seed/support';
 import { ANNOUNCEMENTS, COUPONS, FLASH_SALE_PERIODS, SHOPS, SPECIAL_ZONE, type ShopSeed } from './seed/shops';
 
 // The demo shop. Everything but the dates comes from a fixed seed, so every fresh database holds the
@@ -55,6 +56,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRecipes(db, day.getTime());
     seedCoupons(db, day.getTime());
     seedOrders(db, day.getTime());
+    seedSupport(db);
   }).immediate();
 }
 
