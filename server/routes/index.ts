@@ -13,6 +13,7 @@ import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
 import { registerRecipeRoutes } from './recipes';
 import { registerReviewRoutes } from './reviews';
+import { registerSupportRoutes } from './support';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -30,6 +31,7 @@ const subsystems = [
   registerRecipeRoutes,
   registerCheckoutRoutes,
   registerOrderRoutes,
+  registerSupportRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {
