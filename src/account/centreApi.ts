@@ -17,9 +17,10 @@ export const ENDPOINTS = {
   saveName: 'index/saveUserName',
   saveSex: 'index/saveUserSex',
   logOff: 'index/LogOffUser',
+  logout: 'index/logout',
 } as const;
 
-neverCache(ENDPOINTS.profile, ENDPOINTS.sign, ENDPOINTS.memberCode, ENDPOINTS.bindPromoter, ENDPOINTS.saveName, ENDPOINTS.saveSex, ENDPOINTS.logOff);
+neverCache(ENDPOINTS.profile, ENDPOINTS.sign, ENDPOINTS.memberCode, ENDPOINTS.bindPromoter, ENDPOINTS.saveName, ENDPOINTS.saveSex, ENDPOINTS.logOff, ENDPOINTS.logout);
 
 type Api = Pick<AppContext, 'api' | 'cache'>;
 
@@ -88,17 +89,28 @@ export function bindPromoter(app: Api, pullNewCode: string, done: (msg: string) 
   app.api.post<Envelope>(ENDPOINTS.bindPromoter, { pullNewCode }, (reply) => done(isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''), failed, end);
 }
 
-export function saveName(app: Api, userName: string, done: () => void) {
-  app.api.post(ENDPOINTS.saveName, { userName }, () => done());
+export function saveName(app: Api, userName: string, done: () => void, end: () => void) {
+  app.api.post(ENDPOINTS.saveName, { userName }, () => done(), undefined, end);
 }
 
 /** Calls `done` only for the answer without data (the envelope itself, code 0). */
-export function saveSex(app: Api, userSex: string, done: () => void) {
-  app.api.post(ENDPOINTS.saveSex, { userSex }, (reply) => {
-    if (isRecord(reply) && 'code' in reply && Number(reply.code) === 0) done();
-  });
+export function saveSex(app: Api, userSex: string, done: () => void, end: () => void) {
+  app.api.post(
+    ENDPOINTS.saveSex,
+    { userSex },
+    (reply) => {
+      if (isBareEnvelope(reply) && Number(reply.code) === 0) done();
+    },
+    undefined,
+    end,
+  );
 }
 
-export function logOff(app: Api, done: () => void, failed: (envelope: Envelope) => void) {
-  app.api.post(ENDPOINTS.logOff, {}, () => done(), failed);
+/** Ends the session on the server too, so the token left behind is worth nothing. */
+export function endSession(app: Api) {
+  app.api.post(ENDPOINTS.logout, {}, undefined, () => {});
+}
+
+export function logOff(app: Api, done: () => void, failed: (envelope: Envelope) => void, end: () => void) {
+  app.api.post(ENDPOINTS.logOff, {}, () => done(), failed, end);
 }
