@@ -87,3 +87,39 @@ export function createRequestGuard() {
     },
   };
 }
+
+export interface CodeButtonOptions {
+  /** Whether the phone may be sent a code (the page's phone check). */
+  valid: (phone: string) => boolean;
+  invalidText: string;
+  send: (phone: string, outcome: { done: () => void; failed: (msg: string) => void; end: () => void }) => void;
+  toast: (text: string) => void;
+}
+
+/**
+ * The code button of the login and binding pages: checks the phone, sends one request at a time,
+ * and on success starts the one countdown (a second success while it runs starts nothing).
+ */
+export function useCodeButton(options: CodeButtonOptions) {
+  const countdown = useCodeCountdown({ lastAt: 0 });
+  const guard = createRequestGuard();
+  return {
+    countdown,
+    guard,
+    request(phone: string) {
+      if (!options.valid(phone)) return options.toast(options.invalidText);
+      guard.run((release) =>
+        options.send(phone, {
+          done: () => {
+            options.toast('发送短信验证码成功');
+            countdown.start();
+          },
+          failed: (msg) => {
+            if (msg) options.toast(msg);
+          },
+          end: release,
+        }),
+      );
+    },
+  };
+}
