@@ -18,13 +18,18 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function closeAdvertIfShown(page: Page) {
-  const close = page.locator('[data-advert-close]').filter({ visible: true });
-  if (await close.count()) await close.first().tap();
+/** The home page's popup advert, when it shows, covers the tab bar until it is closed. */
+async function closeAdvertIfShown(page: Page, waitMs = 0) {
+  const close = page.locator('[data-advert-close]').filter({ visible: true }).first();
+  const shown = await close.waitFor({ timeout: Math.max(1, waitMs) }).then(() => true, () => false);
+  if (shown) {
+    await close.tap();
+    await close.waitFor({ state: 'hidden' });
+  }
 }
 
 async function openCentre(page: Page) {
-  await closeAdvertIfShown(page);
+  if ((await page.evaluate(() => location.hash)).includes('pages/myhome/myhome') || !(await page.evaluate(() => location.hash))) await closeAdvertIfShown(page, 2500);
   await tapTo(page, page.locator('.tab-item').filter({ hasText: '我的' }), 'pages/mycenter/mycenter');
   await closeAdvertIfShown(page);
 }
@@ -44,6 +49,12 @@ async function smsLogin(page: Page, phone: string) {
   await onRoute(page, 'pages/myhome/myhome');
 }
 
+/** A screen to look at, once the passing message has gone. */
+async function look(page: Page, name: string) {
+  await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 4_000 }).catch(() => undefined);
+  await shot(page, name);
+}
+
 async function confirmDialog(page: Page) {
   await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').tap();
 }
@@ -60,7 +71,7 @@ describe('account', () => {
     demos.push(demo);
     const phone = await phoneWith(demo, { path: SMS_LOGIN });
     const { page } = phone;
-    await shot(page, 'account-sms-login');
+    await look(page, 'account-sms-login');
 
     // Registration by SMS code.
     const first = '13955550001';
@@ -81,11 +92,21 @@ describe('account', () => {
     const again = await demo.api('index/sign', {}, token);
     assert.equal(again.msg, '今天已经签到过了，明天再来吧');
     assert.equal((await demo.api('index/getUserInfor', {}, token)).data.userScore, 5);
-    await shot(page, 'account-centre-member');
+    await look(page, 'account-centre-member');
+
+    // The member code for the counter: a short-lived code, drawn as a QR code.
+    await centre.locator('[data-entry="会员码"]').tap();
+    const code = page.locator('[data-member-code-text]').filter({ visible: true });
+    await code.filter({ hasText: /\d{4} \d{4}/ }).waitFor();
+    await page.locator('[data-member-code] canvas').filter({ visible: true }).waitFor();
+    await page.waitForTimeout(400);
+    await look(page, 'account-member-code');
+    await page.locator('.vip-card').tap();
+    await code.waitFor({ state: 'hidden' });
 
     // Phone change first: its code to the new phone starts that phone's 60 s.
     await tapTo(page, centre.locator('[data-entry="设置"]'), 'pages/mySet/mySet');
-    await shot(page, 'account-settings');
+    await look(page, 'account-settings');
     await tapTo(page, screen(page).getByText('修改手机号'), 'pages/editPhone/editPhone');
     const second = '13955550002';
     // A phone another account uses is refused.
@@ -116,7 +137,7 @@ describe('account', () => {
     await toast(page, '更改成功');
     await onRoute(page, 'pages/myinfo/myinfo');
     await screen(page).locator('[data-row="sex"]').filter({ hasText: '女' }).waitFor();
-    await shot(page, 'account-profile');
+    await look(page, 'account-profile');
     const profile = (await demo.api('index/getUserInfor', {}, token)).data;
     assert.equal(profile.userName, '阿林 & 小满');
     assert.equal(profile.userSex, 2);
@@ -130,7 +151,7 @@ describe('account', () => {
     await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
     await screen(page).locator('[data-picture] .uploader-progress').waitFor({ state: 'detached' });
     await screen(page).locator('.ideas-text').fill('希望早上七点前也能配送');
-    await shot(page, 'account-feedback');
+    await look(page, 'account-feedback');
     const sent = page.waitForRequest((r) => r.url().includes('index/submitFeedback'));
     await screen(page).getByRole('button', { name: '提交' }).tap();
     const body = new URLSearchParams((await sent).postData() ?? '');
@@ -177,7 +198,7 @@ describe('account', () => {
     assert.equal((await demo.api('index/getUserInfor', {}, token)).code, 401);
     await openCentre(page);
     await screen(page).locator('[data-user-name]').filter({ hasText: '点击登录' }).waitFor();
-    await shot(page, 'account-centre-visitor');
+    await look(page, 'account-centre-visitor');
 
     // Again by SMS, with the new phone, once its 60 s have passed.
     await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
@@ -216,7 +237,7 @@ describe('account', () => {
     await centre.locator('[data-user-name]').filter({ hasText: '点击登录' }).waitFor();
     assert.equal(await centre.locator('[data-sign], [data-figure]').count(), 0);
     await centre.getByText('功能清单').waitFor();
-    await shot(page, 'account-centre-review-visitor');
+    await look(page, 'account-centre-review-visitor');
 
     await tapTo(page, centre.locator('[data-user-card]'), 'pages/wddl/wddl');
     await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
@@ -224,7 +245,7 @@ describe('account', () => {
     await openCentre(page);
     await screen(page).locator('[data-user-name]').filter({ hasText: '用户0009' }).waitFor();
     await screen(page).getByText('用户订单').waitFor();
-    await shot(page, 'account-centre-review-member');
+    await look(page, 'account-centre-review-member');
     await phone.close();
   });
 });
