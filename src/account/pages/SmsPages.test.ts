@@ -19,7 +19,7 @@ describe('SMS-code login', () => {
   it('counts down after a code is sent and shows the button again 61 s later', async () => {
     const server = codeOk('Index/acountSmsVerify');
     const h = await open(PAGE, server);
-    await h.type('.sms-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-get-code]');
     await h.advance(1);
     expect(server.last('Index/acountSmsVerify')?.params).toEqual({ userPhone: PHONE });
@@ -36,10 +36,10 @@ describe('SMS-code login', () => {
   it('sends one request for two taps, refuses a bad phone, and releases the button when no reply comes', async () => {
     const server = new ScriptedServer().on('Index/acountSmsVerify', { noReply: true, delay: 3000 });
     const h = await open(PAGE, server);
-    await h.type('.sms-phone', '1391234567');
+    await h.type('.form-phone', '1391234567');
     await h.tap('[data-get-code]');
     expect(h.toasts).toEqual(['手机号码格式不正确']);
-    await h.type('.sms-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-get-code]');
     await h.tap('[data-get-code]');
     expect(server.requestsTo('Index/acountSmsVerify')).toHaveLength(1);
@@ -54,7 +54,7 @@ describe('SMS-code login', () => {
   it('shows the server message of a refused code request', async () => {
     const server = new ScriptedServer().fail('Index/acountSmsVerify', 1, '验证码已发送，请30秒后再试');
     const h = await open(PAGE, server);
-    await h.type('.sms-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-get-code]');
     await h.advance(1);
     expect(h.toasts).toEqual(['验证码已发送，请30秒后再试']);
@@ -64,7 +64,7 @@ describe('SMS-code login', () => {
   it('stops the countdown when the page hides: back from an agreement page the code button is there again', async () => {
     const server = codeOk('Index/acountSmsVerify');
     const h = await open(PAGE, server);
-    await h.type('.sms-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-get-code]');
     await h.advance(5000);
     await h.tapText('《服务协议》');
@@ -81,8 +81,8 @@ describe('SMS-code login', () => {
       .ok('Index/account', { memberToken: 'tok-9', userId: 9, userName: '用户5678', userPhone: PHONE })
       .ok('index/getUserInfor', { userId: 9, expireTime: '' });
     const h = await open(PAGE, server);
-    await h.type('.sms-phone', PHONE);
-    await h.type('.sms-code', '246810');
+    await h.type('.form-phone', PHONE);
+    await h.type('.form-code', '246810');
     await h.tap('[data-login]');
     expect(h.toasts).toEqual(['请阅读并勾选底部协议']);
     expect(server.requestsTo('Index/account')).toEqual([]);
@@ -103,10 +103,10 @@ describe('SMS-code login', () => {
     const server = new ScriptedServer().fail('Index/account', 1, '验证码错误或已过期');
     const h = await open(PAGE, server);
     await h.tap('.consent-box');
-    await h.type('.sms-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-login]');
     expect(server.requestsTo('Index/account')).toEqual([]);
-    await h.type('.sms-code', '1');
+    await h.type('.form-code', '1');
     await h.tap('[data-login]');
     await h.advance(1);
     expect(h.toasts).toEqual(['登录失败']);
@@ -122,7 +122,7 @@ describe('phone binding', () => {
     const h = await open(PAGE, server);
     expect(stored(h, 'loginInfo')).toMatchObject({ code: 'wx-code-1' });
     await h.tap('[data-consent]');
-    await h.type('.bind-phone', '123');
+    await h.type('.form-phone', '123');
     await h.tap('[data-bind]');
     await h.advance(1);
     expect(server.last('index/userLogin')?.params).toMatchObject({ mobileNumber: '123', unionid: 'union-1', openid: 'open-1', nickname: '微信用户' });
@@ -137,8 +137,8 @@ describe('phone binding', () => {
     await h.open(PAGE);
     await h.advance(1);
     await h.tap('[data-consent]');
-    await h.type('.bind-phone', PHONE);
-    await h.type('.bind-code', '246810');
+    await h.type('.form-phone', PHONE);
+    await h.type('.form-code', '246810');
     await h.tap('[data-bind]');
     await h.advance(1);
     expect(server.last('index/xcxUserLogin')?.params).toMatchObject({ userPhone: PHONE, smsCode: '246810', encryptedData: 'E', iv: 'I', userName: 'N', userPhoto: 'A' });
@@ -148,7 +148,7 @@ describe('phone binding', () => {
   it('shows "获取验证码" again after an agreement page during the countdown', async () => {
     const server = codeOk('Index/getVerificationCode');
     const h = await open(PAGE, server);
-    await h.type('.bind-phone', PHONE);
+    await h.type('.form-phone', PHONE);
     await h.tap('[data-get-code]');
     await h.advance(3000);
     expect(h.find('[data-counting]')).not.toBeNull();
