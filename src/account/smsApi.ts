@@ -4,6 +4,8 @@
 import { neverCache, type Envelope } from '@/core/api';
 import type { AppContext } from '@/core/context';
 import type { WeChatUserInfo } from '@/platform/types';
+import { postLoginLog } from '@/core/launch';
+import { HOME_PATH, LEAVE_DELAY_MS, directLoginRecord, fetchProfile, saveLogin } from './login';
 
 export const SMS_ENDPOINTS = {
   loginCode: 'Index/acountSmsVerify',
@@ -68,4 +70,24 @@ export function requestChangeCode(app: Api, userPhone: string, o: Outcome) {
 
 export function changePhone(app: Api, userPhone: string, verificationCode: string, o: Omit<Outcome, 'failed'>) {
   app.api.post(SMS_ENDPOINTS.changePhone, { userPhone, verificationCode }, o.done, undefined, o.end);
+}
+
+/**
+ * The end of a login by code (SMS login or phone binding): the record stored, the login logged,
+ * home after the pause. Returns the timer of that pause (the page drops it when it closes first),
+ * or null when the answer was no login (the caller's failure text is shown).
+ */
+export function finishCodeLogin(app: AppContext, answer: unknown, texts: { ok: string; failed: string }, loginSrc: number): ReturnType<typeof setTimeout> | null {
+  const record = directLoginRecord(answer);
+  if (!record) {
+    app.ui.Toast(texts.failed);
+    return null;
+  }
+  app.ui.Toast(texts.ok);
+  saveLogin(app, record);
+  fetchProfile(app);
+  postLoginLog(app, loginSrc);
+  return setTimeout(() => {
+    app.platform.pages.switchTab(HOME_PATH).catch((error) => app.log('cannot switch home', error));
+  }, LEAVE_DELAY_MS);
 }
