@@ -138,7 +138,7 @@ describe('my centre, logged in', () => {
     await h.advance(1);
     expect(server.last('Index/bindPullNewWorker')?.params).toEqual({ pullNewCode: '123' });
     expect(h.toasts).toContain('邀请码不存在');
-    expect(h.find<HTMLInputElement>('.invite-input')?.value).toBe('123');
+    expect((h.find('.invite-input') as HTMLInputElement).value).toBe('123');
     server.on('Index/bindPullNewWorker', { envelope: { code: 0, msg: '绑定成功', data: '' } });
     await h.tap('[data-invite-bind]');
     await h.advance(1);
