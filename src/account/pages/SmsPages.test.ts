@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openApp, QUIET_HOME, type Harness } from '../../../test/harness';
 import { ScriptedServer } from '@/platform/memory';
 
@@ -74,6 +74,24 @@ describe('SMS-code login', () => {
     await h.advance(1);
     expect(server.requestsTo('Index/acountSmsVerify')).toHaveLength(2);
     expect(h.find('[data-counting]')?.textContent).toBe('发送成功60S');
+  });
+
+  it.each([
+    ['the SMS-code login', '/pages/wddl/yzmLogin', 'Index/acountSmsVerify', '.form-phone'],
+    ['the phone binding', '/pages/bdPhone/bdPhone', 'Index/getVerificationCode', '.form-phone'],
+    ['the phone change', '/pages/editPhone/editPhone', 'index/getPhoneInviteVerify', '.edit-phone-input'],
+  ])('%s stops its countdown when it closes', async (_case, path, endpoint, input) => {
+    const h = await open('/pages/mySet/mySet', codeOk(endpoint), { userInfo: { memberToken: 'tok-1', userId: 1 } });
+    const idle = vi.getTimerCount();
+    await h.open(path);
+    await h.advance(1);
+    await h.type(input, PHONE);
+    await h.tap('[data-get-code]');
+    await h.advance(3000);
+    expect(vi.getTimerCount()).toBe(idle + 1);
+    await h.back();
+    await h.advance(600);
+    expect(vi.getTimerCount()).toBe(idle);
   });
 
   it('logs in after the consent: stores the record, logs the login and goes home', async () => {
