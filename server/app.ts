@@ -16,6 +16,7 @@ import { registerPictureRoutes } from './web/pictures';
 import { registerPrivacyPages } from './web/privacyPages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { registerUpdateRoutes } from './web/updates';
+import { registerUploadRoutes } from './routes/uploads';
 
 export interface ServerOptions {
   /** SQLite file (default: the GROVANA_DB setting); ':memory:' for a throw-away database. */
@@ -126,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerPrivacyPages(web);
     registerUpdateRoutes(web, settings);
     registerSandboxRoutes(web, db, settings, now);
+    registerUploadRoutes(web, db, settings, now);
     registerAppFiles(web, options.staticDir ?? 'dist');
   });
   return app;

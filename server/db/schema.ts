@@ -3,6 +3,7 @@ import { balanceMigration } from './migrations/balance';
 import { catalogueMigration } from './migrations/catalogue';
 import { invoicesMigration } from './migrations/invoices';
 import { limitsMigration } from './migrations/limits';
+import { accountMigration } from './migrations/account';
 import { ordersMigration } from './migrations/orders';
 import { rewardsMigration } from './migrations/rewards';
 import { recipesMigration } from './migrations/recipes';
@@ -287,6 +288,8 @@ const migrations: string[] = [
   balanceMigration,
   // 8: invoice titles and invoice requests.
   invoicesMigration,
+  // 9: sign-ins, SMS codes, member and promoter codes, feedback, support questions, uploads.
+  accountMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

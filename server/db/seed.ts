@@ -11,6 +11,7 @@ import { createPrng, type Prng } from './seed/prng';
 import { seedRecipes } from './seed/recipes';
 import { seedReviews } from './seed/reviews';
 import { seedRewards } from './seed/rewards';
+import { seedSupport } from './seed/support';
 import { ANNOUNCEMENTS, COUPONS, FLASH_SALE_PERIODS, SHOPS, SPECIAL_ZONE, type ShopSeed } from './seed/shops';
 
 // The demo shop. Everything but the dates comes from a fixed seed, so every fresh database holds the
@@ -59,6 +60,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedOrders(db, day.getTime());
     seedRewards(db, day.getTime());
     seedBalance(db);
+    seedSupport(db);
   }).immediate();
 }
 

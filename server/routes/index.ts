@@ -16,6 +16,7 @@ import { registerOrderRoutes } from './orders';
 import { registerRecipeRoutes } from './recipes';
 import { registerReviewRoutes } from './reviews';
 import { registerRewardsRoutes } from './rewards';
+import { registerSupportRoutes } from './support';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -36,6 +37,7 @@ const subsystems = [
   registerRewardsRoutes,
   registerBalanceRoutes,
   registerInvoiceRoutes,
+  registerSupportRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

@@ -97,7 +97,8 @@ describe('sign-in and the points record', () => {
   it('credits the sign-in once a day and records it first', async () => {
     const before = one('SELECT score FROM users WHERE user_id = 1').score;
     expect(await server.post('index/sign', {}, member)).toEqual({ code: 0, msg: '签到成功', data: { getIntegral: SIGN_IN_POINTS } });
-    expect(await server.post('index/sign', {}, member)).toMatchObject({ code: 1, msg: '今天已经签到过了，明天再来吧' });
+    // A second sign-in is no failure: it says so, and carries no points.
+    expect(await server.post('index/sign', {}, member)).toEqual({ code: 0, msg: '今天已经签到过了，明天再来吧', data: '' });
     expect(one('SELECT score FROM users WHERE user_id = 1').score).toBe(before + SIGN_IN_POINTS);
     expect(list(await server.post('index/scoreHisList', { page: 1, pageSize: 20 }, member))[0]).toEqual({
       scoreType: '1',

@@ -1,16 +1,15 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { InvitationInfo, ScoreRecord, SignInReply, UserCouponRecord } from '../../src/contract/rewards';
+import type { InvitationInfo, ScoreRecord, UserCouponRecord } from '../../src/contract/rewards';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
-import { moveScore } from '../records/ledger';
 import { dateTime, money } from '../records/format';
-import { settleInvitationRewards, signInDay, unknownPasswordHash } from '../records/rewards';
+import { settleInvitationRewards, unknownPasswordHash } from '../records/rewards';
 import { paging } from './common';
 import { idParam } from './params';
 
 // The user's coupon wallet by state (the same `user_coupons` rows that checkout spends and a
-// cancelled order gives back), the points record, the daily sign-in, and invitations: the
+// cancelled order gives back), the points record (the daily sign-in is the account's), and invitations: the
 // inviter's figures, the SMS code for the invited phone, and the acceptance that opens its account.
 
 export function registerRewardsRoutes(table: HandlerTable): void {
@@ -18,9 +17,7 @@ export function registerRewardsRoutes(table: HandlerTable): void {
   table.add('index/getUserCouponsYes', (ctx) => wallet(ctx, 'used'), { login: true });
   table.add('index/getUserCouponsNo', (ctx) => wallet(ctx, 'expired'), { login: true });
   table.add('index/scoreHisList', scoreHistory, { login: true });
-  table.add('index/sign', signIn, { login: true });
   table.add('index/getInvitationInfo', invitationInfo, { login: true });
-  table.add('Index/getPhoneInviteVerify', sendInviteCode, { rateLimited: true });
   table.add('index/acceptInvite', acceptInvite, { rateLimited: true });
 }
 
@@ -94,21 +91,6 @@ function scoreHistory({ db, user, params }: HandlerContext): Envelope {
   return ok<ScoreRecord[]>(rows.map((r) => ({ scoreType: String(r.score_type), score: r.score, dataRemarks: r.remarks, createTime: dateTime(r.created_at) })));
 }
 
-function signIn({ db, user, now }: HandlerContext): Envelope {
-  const at = now();
-  return db.transaction((): Envelope => {
-    const signed = sql(db, 'INSERT OR IGNORE INTO sign_ins (user_id, day, points, signed_at) VALUES (?, ?, ?, ?)').run(
-      user!.user_id,
-      signInDay(at),
-      SIGN_IN_POINTS,
-      at.getTime(),
-    );
-    if (signed.changes === 0) return fail('今天已经签到过了，明天再来吧');
-    moveScore(db, user!.user_id, SIGN_IN_POINTS, '每日签到', at);
-    return ok<SignInReply>({ getIntegral: SIGN_IN_POINTS }, '签到成功');
-  }).immediate();
-}
-
 // ---------------------------------------------------------------------------------------------
 // Invitations
 
@@ -153,33 +135,33 @@ const phoneTaken = (db: Db, phone: string): boolean =>
 
 const REGISTERED = '该手机号已注册或已接受过邀请';
 
-function sendInviteCode({ db, params, settings, now }: HandlerContext): Envelope {
+export function sendInviteCode({ db, params, settings, now }: HandlerContext): Envelope {
   const phone = (params.userPhone ?? '').trim();
   if (!PHONE.test(phone)) return fail('请输入正确的手机号');
   if (phoneTaken(db, phone)) return fail(REGISTERED);
   // Without an SMS gateway only demo mode "sends" codes: every phone gets the fixed demo code.
   if (!settings.demoMode) return fail('短信服务暂不可用，请稍后再试');
   const at = now().getTime();
-  const last = sql(db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-  if (last && at - last.sent_at < CODE_RESEND_MS) return fail('验证码已发送，请稍后再试');
+  const last = sql(db, 'SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number | null };
+  if (last.sent_at !== null && at - last.sent_at < CODE_RESEND_MS) return fail('验证码已发送，请稍后再试');
   sql(
     db,
-    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
+    `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, failures) VALUES (?, 'invite', ?, ?, ?, 0)
+     ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
   ).run(phone, codeHash(phone, settings.smsCode), at, at + CODE_VALID_MS);
   return ok('', '验证码已发送');
 }
 
 /** Whether `code` is the live code sent to the phone; every try counts, a match uses the code up. */
 function takeCode(db: Db, phone: string, code: string, at: number): boolean {
-  const row = sql(db, 'SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires_at: number; tries: number }
+  const row = sql(db, "SELECT code_hash, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = 'invite'").get(phone) as
+    | { code_hash: string; expires_at: number; failures: number }
     | undefined;
-  if (!row || row.expires_at <= at || row.tries >= CODE_TRIES) return false;
-  sql(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+  if (!row || row.expires_at <= at || row.failures >= CODE_TRIES) return false;
+  sql(db, "UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = 'invite'").run(phone);
   const given = Buffer.from(codeHash(phone, code));
   const matches = timingSafeEqual(given, Buffer.from(row.code_hash));
-  if (matches) sql(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  if (matches) sql(db, "DELETE FROM sms_codes WHERE phone = ? AND purpose = 'invite'").run(phone);
   return matches;
 }
 

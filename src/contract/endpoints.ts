@@ -5,6 +5,7 @@ import type { MallRecord, ShopRecord, AddressRecord, ProfileRecord } from './rec
 import type { AccountReplies } from './account';
 import type { BalanceReplies } from './balance';
 import type { CartReplies } from './cart';
+import type { CentreReplies } from './centre';
 import type { CatalogueReplies } from './catalogue';
 import type { CheckoutReplies } from './checkout';
 import type { HomeReplies } from './home';
@@ -17,7 +18,7 @@ import type { RecipesReplies } from './recipes';
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, RecipesReplies, RewardsReplies {
+export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CentreReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, RecipesReplies, RewardsReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];

@@ -61,15 +61,10 @@ export interface InvitationInfo {
   userList?: InvitedPerson[];
 }
 
-export interface SignInReply {
-  getIntegral?: Money;
-}
-
 export interface RewardsReplies {
   'index/getUserCoupons': UserCouponRecord[];
   'index/getUserCouponsYes': UserCouponRecord[];
   'index/getUserCouponsNo': UserCouponRecord[];
   'index/scoreHisList': ScoreRecord[];
-  'index/sign': SignInReply;
   'index/getInvitationInfo': InvitationInfo;
 }

@@ -38,6 +38,8 @@ export interface StorageKeys {
   /** The invoice title handed to the invoice request page. */
   ticketMsg: Stored<Record<string, unknown>>;
   totalPrice: Stored<number | string>;
+  /** The WeChat user info (with its login code) the phone-binding page fetched. */
+  loginInfo: Stored<Record<string, unknown>>;
   /** "1" after a location choice, a login, a sign-out or a clearing of local data. */
   freshed: Stored<string>;
 }

@@ -6,11 +6,10 @@ import type { ClaimableCouponRecord, InvitationInfo, UserCouponRecord } from '@/
 
 export const SCORE_HISTORY = 'index/scoreHisList';
 export const CLAIM_COUPON = 'index/okCoupons';
-export const SIGN_IN = 'index/sign';
 export const INVITE_CODE = 'Index/getPhoneInviteVerify';
 export const ACCEPT_INVITE = 'index/acceptInvite';
 
-neverCache(CLAIM_COUPON, SIGN_IN, INVITE_CODE, ACCEPT_INVITE);
+neverCache(CLAIM_COUPON, INVITE_CODE, ACCEPT_INVITE);
 
 export interface Wallet {
   canUseCoupons: UserCouponRecord[];

@@ -137,10 +137,10 @@ describe('login page: landing view', () => {
     expect(ticked(h)).toBe(false);
   });
 
-  it('"手机验证码登录" fails quietly while that page is not there', async () => {
+  it('"手机验证码登录" opens the SMS-code login page', async () => {
     const h = await openApp({ path: LOGIN, storage: mall('1'), loaders: QUIET_HOME });
     await h.tapText('手机验证码登录');
-    expect(h.routes().at(-1)).toBe('pages/wddl/wddl');
+    expect(h.routes().at(-1)).toBe('pages/wddl/yzmLogin');
     expect(h.toasts).toEqual([]);
   });
 });
@@ -372,9 +372,11 @@ describe('login page: WeChat', () => {
       iv: 'IV',
     });
     await tickConsent(h);
+    // My centre below has made its own requests on showing.
+    const before = h.server.requests.length;
     await tapAndWait(h, '.wechat');
 
-    expect(h.server.requests.map((r) => r.endpoint)).toEqual([endpoint, 'index/addUsersLoginLog']);
+    expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual([endpoint, 'index/addUsersLoginLog']);
     expect(h.server.last(endpoint)!.params).toEqual(params);
     expect(h.toasts).toEqual(['登录成功']);
     expect(stored(h, 'userInfo')).toEqual(record);
