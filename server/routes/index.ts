@@ -12,6 +12,7 @@ import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
 import { registerRecipeRoutes } from './recipes';
+import { registerReferralRoutes } from './referral';
 import { registerReviewRoutes } from './reviews';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
@@ -30,6 +31,7 @@ const subsystems = [
   registerRecipeRoutes,
   registerCheckoutRoutes,
   registerOrderRoutes,
+  registerReferralRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {
