@@ -26,4 +26,5 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
   'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
   'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
+  'pages/applytx/applytx': () => import('@/rewards/referral/pages/WithdrawPage.vue'),
 };
