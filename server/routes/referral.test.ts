@@ -237,3 +237,16 @@ describe('the promoter and distributor figures', () => {
     expect(second).toEqual([]);
   });
 });
+
+describe('the promotion link addresses', () => {
+  it.each<[string, string]>([
+    ['/invitateGet/?name=ditui&userId=3', 'pages/mycenter/invitateGet'],
+    ['/invitateGetFx/?name=fenxiao&userId=4&x=%', 'pages/mycenter/invitateGetFx'],
+  ])('%s brings the customer to %s with the link in q', async (url, route) => {
+    const reply = await server.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(302);
+    const location = reply.headers.location as string;
+    expect(location.startsWith(`/#/${route}?q=`)).toBe(true);
+    expect(decodeURIComponent(location.slice(location.indexOf('?q=') + 3))).toBe(url);
+  });
+});
