@@ -2,7 +2,8 @@
 // withdrawals are writes, and the lists of people and fans must show what the server holds now:
 // none of them is ever answered from the response cache.
 import { neverCache, type Api, type Complete, type Failure, type Success } from '@/core/api';
-import type { FanRecord, ListOf, PullNewLogRecord, WithdrawBase } from '@/contract/referral';
+import type { ProfileRecord } from '@/contract/records';
+import type { FanRecord, ListOf, WithdrawBase } from '@/contract/referral';
 
 type Post = Pick<Api, 'post' | 'merge'>;
 
@@ -21,6 +22,11 @@ neverCache(
   EARNINGS,
   WITHDRAWALS,
 );
+
+/** The profile with the promotion and distribution figures; failures take the client's default. */
+export function fetchProfile(api: Post, ok: Success<ProfileRecord>) {
+  api.post<ProfileRecord>('index/getUserInfor', {}, ok);
+}
 
 /** Withdrawal kinds: distribution earnings, or account balance. */
 export type WithdrawKind = 1 | 2;
