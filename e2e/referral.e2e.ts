@@ -21,6 +21,15 @@ async function loggedIn(demo: Demo, phone: string, path: string): Promise<Phone>
 
 const figure = (page: Page, field: string) => screen(page).locator(`[data-figure="${field}"]`);
 
+/** A picture once the loading indicator, the passing messages and the dialogs' fade have settled. */
+async function still(page: Page, name: string): Promise<void> {
+  await loadingGone(page);
+  const messages = page.locator('.van-toast').filter({ visible: true });
+  for (let waited = 0; waited < 5_000 && (await messages.count()) > 0; waited += 100) await page.waitForTimeout(100);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 2_000 }).catch(() => undefined);
+  await shot(page, name);
+}
+
 describe('referral', () => {
   let demo: Demo;
   const phones: Phone[] = [];
@@ -39,15 +48,14 @@ describe('referral', () => {
     const page = promoter.page;
     await screen(page).getByText(PROMOTER.name).waitFor();
     await figure(page, 'pullNewAmountSolve').filter({ hasText: '25.00元' }).waitFor();
-    await loadingGone(page);
-    await shot(page, 'referral-promoter');
+    await still(page, 'referral-promoter');
 
     await screen(page).locator('[data-entry="qr"]').tap();
     const canvas = page.locator('[data-qr-box] canvas[data-qr^="http"]');
     await canvas.waitFor();
     const link = await canvas.getAttribute('data-qr');
     assert.equal(link, `${demo.url}/invitateGet/?name=ditui&userId=${PROMOTER.userId}`);
-    await shot(page, 'referral-promoter-qr');
+    await still(page, 'referral-promoter-qr');
     await page.locator('[data-qr-layer]').tap({ position: { x: 20, y: 20 } });
     await page.locator('[data-qr-box]').waitFor({ state: 'hidden' });
 
@@ -63,7 +71,7 @@ describe('referral', () => {
     await toast(guest.page, '验证码已发送');
     await accept.getByText(/\d+秒后重新获取/).waitFor();
     await accept.locator('[data-field="code"]').fill(loadSettings().smsCode);
-    await shot(guest.page, 'referral-accept');
+    await still(guest.page, 'referral-accept');
     await accept.getByRole('button', { name: '接受' }).tap();
     await toast(guest.page, '已成功接受邀请');
 
@@ -76,16 +84,14 @@ describe('referral', () => {
     const row = screen(page).locator('[data-row]').filter({ hasText: NEW_PHONE });
     await row.waitFor();
     assert.match((await row.textContent()) ?? '', /^1用户6666137555566662\d{3}-\d\d-\d\d$/);
-    await loadingGone(page);
-    await shot(page, 'referral-people');
+    await still(page, 'referral-people');
 
     await page.goBack();
     await onRoute(page, 'pages/dtcode/dtcode');
     await figure(page, 'pullNewAmountPending').filter({ hasText: '15.00元' }).waitFor();
     await tapTo(page, screen(page).locator('[data-entry="rewards"]'), 'pages/syDetail/syDetail');
     await screen(page).locator('[data-row]').first().filter({ hasText: '用户6666注册待入账5.00' }).waitFor();
-    await loadingGone(page);
-    await shot(page, 'referral-rewards');
+    await still(page, 'referral-rewards');
   });
 
   it('withdraws part of the earnings to Alipay, lists it and lowers the withdrawable figure; too much is refused', async () => {
@@ -94,26 +100,23 @@ describe('referral', () => {
     const page = distributor.page;
     await figure(page, 'distributionMoney').filter({ hasText: '268.50元' }).waitFor();
     await figure(page, 'oldDistributionMoney').filter({ hasText: '120.00元' }).waitFor();
-    await loadingGone(page);
-    await shot(page, 'referral-distribution');
+    await still(page, 'referral-distribution');
 
     await screen(page).locator('[data-rule-link]').tap();
     await page.locator('[data-rule-body]').filter({ hasText: '佣金' }).waitFor();
-    await shot(page, 'referral-distribution-rules');
+    await still(page, 'referral-distribution-rules');
     await page.locator('[data-rule-close]').tap();
     await page.locator('[data-rule-box]').waitFor({ state: 'hidden' });
 
     await tapTo(page, screen(page).locator('[data-entry="fans"]'), 'pages/mytj/mytj');
     await screen(page).locator('[data-fan-name]').first().waitFor();
     assert.equal(await screen(page).locator('[data-fan-count]').textContent(), '4');
-    await loadingGone(page);
-    await shot(page, 'referral-fans');
+    await still(page, 'referral-fans');
     await screen(page).locator('[data-tab="1"]').tap();
     await screen(page).locator('[data-fan-name]').filter({ hasText: '刘一帆' }).waitFor();
     await tapTo(page, screen(page).locator('[data-earnings]'), 'pages/symx/symx');
     await screen(page).locator('[data-earning]').first().waitFor();
-    await loadingGone(page);
-    await shot(page, 'referral-earnings');
+    await still(page, 'referral-earnings');
     await page.goBack();
     await onRoute(page, 'pages/mytj/mytj');
     await page.goBack();
@@ -122,7 +125,7 @@ describe('referral', () => {
     await tapTo(page, screen(page).locator('[data-entry="withdraw"]'), 'pages/applytx/applytx');
     const form = screen(page);
     await form.locator('[data-withdrawable]').filter({ hasText: '268.50' }).waitFor();
-    await shot(page, 'referral-withdraw-card');
+    await still(page, 'referral-withdraw-card');
     await form.locator('[data-pay-type="3"]').tap();
     await form.getByPlaceholder('请输入支付宝实名姓名').fill('林月');
     await form.getByPlaceholder('请输入支付宝账号').fill('ayue@example.com');
@@ -131,8 +134,7 @@ describe('referral', () => {
     await toast(page, '提现金额不能大于可提现金额哦！');
 
     await form.getByPlaceholder('请输入提现金额').fill('20.5');
-    await shot(page, 'referral-withdraw-alipay');
-    await page.waitForTimeout(1600);
+    await still(page, 'referral-withdraw-alipay');
     await form.locator('[data-submit]').tap();
     await toast(page, '申请提现成功！');
     await form.locator('[data-withdrawable]').filter({ hasText: '248.00' }).waitFor();
@@ -147,7 +149,6 @@ describe('referral', () => {
     await first.filter({ hasText: '20.50' }).waitFor();
     assert.match((await first.textContent()) ?? '', /^1\d{4}-\d\d-\d\d \d\d:\d\d:\d\d成功20\.50$/);
     assert.equal(await screen(page).locator('[data-row]').count(), 3);
-    await loadingGone(page);
-    await shot(page, 'referral-withdrawals');
+    await still(page, 'referral-withdrawals');
   });
 });
