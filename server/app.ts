@@ -14,6 +14,7 @@ import { SECURITY_HEADERS } from './web/securityHeaders';
 import { registerAppFiles } from './web/appFiles';
 import { registerPictureRoutes } from './web/pictures';
 import { registerPrivacyPages } from './web/privacyPages';
+import { registerPromotionLinks } from './web/promotionLinks';
 import { registerSandboxRoutes } from './web/sandbox';
 import { registerUpdateRoutes } from './web/updates';
 import { registerUploadRoutes } from './routes/uploads';
@@ -125,6 +126,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (web) => {
     registerPictureRoutes(web, db);
     registerPrivacyPages(web);
+    registerPromotionLinks(web);
     registerUpdateRoutes(web, settings);
     registerSandboxRoutes(web, db, settings, now);
     registerUploadRoutes(web, db, settings, now);

@@ -7,6 +7,7 @@ import { accountMigration } from './migrations/account';
 import { ordersMigration } from './migrations/orders';
 import { rewardsMigration } from './migrations/rewards';
 import { recipesMigration } from './migrations/recipes';
+import { referralMigration } from './migrations/referral';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -290,6 +291,8 @@ const migrations: string[] = [
   invoicesMigration,
   // 9: sign-ins, SMS codes, member and promoter codes, feedback, support questions, uploads.
   accountMigration,
+  // 10: ground promotion, distribution, withdrawals.
+  referralMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

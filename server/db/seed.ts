@@ -9,6 +9,7 @@ import { seedOrders } from './seed/orders';
 import { CITIES, DISTRICTS, PLACES } from './seed/places';
 import { createPrng, type Prng } from './seed/prng';
 import { seedRecipes } from './seed/recipes';
+import { DISTRIBUTOR, PROMOTER, seedReferral } from './seed/referral';
 import { seedReviews } from './seed/reviews';
 import { seedRewards } from './seed/rewards';
 import { seedSupport } from './seed/support';
@@ -27,6 +28,8 @@ export interface SeedOptions {
 export const DEMO_ACCOUNTS = [
   { phone: '13800000001', name: '演示用户', note: '会员，有默认收货地址' },
   { phone: '13800000002', name: '体验用户', note: '非会员，无收货地址' },
+  { phone: PROMOTER.phone, name: PROMOTER.name, note: '地推员，有推荐的人和地推收益' },
+  { phone: DISTRIBUTOR.phone, name: DISTRIBUTOR.name, note: '分销员，有粉丝、分销收益和可提现金额' },
 ] as const;
 
 /** WeChat identities the app's WeChat stand-in can offer. */
@@ -53,6 +56,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedGazetteer(db);
     for (const shop of SHOPS) seedShop(db, shop, createPrng(SEED + shop.shopId), day.getTime());
     seedPeople(db, options.demoPassword, day);
+    seedReferral(db, options.demoPassword, day.getTime());
     seedGallery(db);
     seedReviews(db, day.getTime());
     seedRecipes(db, day.getTime());

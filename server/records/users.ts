@@ -2,6 +2,7 @@ import type { User } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
 import { dateTime, money } from './format';
+import { referralFigures } from './referral';
 
 // The two shapes a user travels in: the login record the app keeps as `userInfo`, and the fuller
 // profile of `index/getUserInfor`.
@@ -47,13 +48,7 @@ export function profileRecord(db: Db, user: User, now: Date) {
     isMember: isMember ? 1 : 0,
     expireTime: dateTime(user.member_until_at),
     distributionAuthority: String(user.distribution_authority),
-    distributionMoney: '0.00',
-    oldDistributionMoney: '0.00',
-    pullNewAmountSolve: '0.00',
-    pullNewAmountPending: '0.00',
-    myInvitationNum: 0,
-    invitationUserName: '',
-    pullNewCode: '',
+    ...referralFigures(db, user.user_id),
     isBindPullNewWorker: 0,
     createTime: dateTime(user.created_at),
   };

@@ -14,6 +14,7 @@ import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
 import { registerRecipeRoutes } from './recipes';
+import { registerReferralRoutes } from './referral';
 import { registerReviewRoutes } from './reviews';
 import { registerRewardsRoutes } from './rewards';
 import { registerSupportRoutes } from './support';
@@ -38,6 +39,7 @@ const subsystems = [
   registerBalanceRoutes,
   registerInvoiceRoutes,
   registerSupportRoutes,
+  registerReferralRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {
