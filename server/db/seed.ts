@@ -5,6 +5,7 @@ import { CATALOGUE, MARKS, MEMBERS_ONLY, SKU_SETS, type ItemTemplate, type SkuSe
 import { seedCoupons } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
 import { seedOrders } from './seed/orders';
+import { seedPromotions } from './seed/promotions';
 import { CITIES, DISTRICTS, PLACES } from './seed/places';
 import { createPrng, type Prng } from './seed/prng';
 import { seedRecipes } from './seed/recipes';
@@ -55,6 +56,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRecipes(db, day.getTime());
     seedCoupons(db, day.getTime());
     seedOrders(db, day.getTime());
+    seedPromotions(db);
   }).immediate();
 }
 

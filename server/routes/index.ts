@@ -11,8 +11,10 @@ import { registerHomeRoutes } from './home';
 import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
+import { registerPromotionRoutes } from './promotions';
 import { registerRecipeRoutes } from './recipes';
 import { registerReviewRoutes } from './reviews';
+import { registerSearchRoutes } from './search';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -30,6 +32,8 @@ const subsystems = [
   registerRecipeRoutes,
   registerCheckoutRoutes,
   registerOrderRoutes,
+  registerSearchRoutes,
+  registerPromotionRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

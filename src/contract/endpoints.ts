@@ -9,11 +9,12 @@ import type { CheckoutReplies } from './checkout';
 import type { HomeReplies } from './home';
 import type { LocationReplies } from './location';
 import type { OrdersReplies } from './orders';
+import type { PromotionReplies } from './promotions';
 
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies {
+export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies, PromotionReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];
