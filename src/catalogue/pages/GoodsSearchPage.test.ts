@@ -95,6 +95,8 @@ describe('the goods search', () => {
     ]);
     expect(cards(h)).toHaveLength(21);
     expect(cards(h)[0]).toBe('商品60');
+    // The short page was the last.
+    expect(h.find('[data-tip]')?.textContent).toBe('没有更多内容了哦');
   });
 
   it('suggests goods names while typing; a chosen suggestion searches its name and is not suggested again', async () => {
