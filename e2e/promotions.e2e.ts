@@ -4,6 +4,7 @@
 // the favourites; the checkout goods list of a pre-submitted order. Screenshots of each page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { AT_WULIN, WULIN_SHOP_ID, apiData, flashSaleNow } from './catalogueSteps';
 import { closeBrowser, loadingGone, startDemo, type Demo } from './harness';
 import { closeAdvert, homeShowsGoods, phoneWith, shot, storedLogin, tapTo, toast } from './steps';
