@@ -9,7 +9,7 @@ let visitor: string;
 
 const db = () => server.app.grovana.db;
 const all = (query: string, ...args: unknown[]) => db().prepare(query).all(...args) as Record<string, any>[];
-const data = <T>(reply: { code: number; data: unknown }) => {
+const data = <T>(reply: { code: unknown; data?: unknown }) => {
   expect(reply.code).toBe(0);
   return reply.data as T;
 };
