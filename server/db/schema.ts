@@ -8,6 +8,7 @@ import { ordersMigration } from './migrations/orders';
 import { rewardsMigration } from './migrations/rewards';
 import { recipesMigration } from './migrations/recipes';
 import { referralMigration } from './migrations/referral';
+import { promotionsMigration } from './migrations/promotions';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -293,6 +294,8 @@ const migrations: string[] = [
   accountMigration,
   // 10: ground promotion, distribution, withdrawals.
   referralMigration,
+  // 11: search keywords, limited goods, activities, live rooms.
+  promotionsMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

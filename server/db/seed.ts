@@ -6,6 +6,7 @@ import { seedBalance } from './seed/balance';
 import { seedCoupons } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
 import { seedOrders } from './seed/orders';
+import { seedPromotions } from './seed/promotions';
 import { CITIES, DISTRICTS, PLACES } from './seed/places';
 import { createPrng, type Prng } from './seed/prng';
 import { seedRecipes } from './seed/recipes';
@@ -65,6 +66,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedRewards(db, day.getTime());
     seedBalance(db);
     seedSupport(db);
+    seedPromotions(db);
   }).immediate();
 }
 

@@ -10,6 +10,7 @@ import { defaultShop, findShop, shopServes, type ShopRow } from '../records/shop
 import { isMemberAt } from '../records/users';
 import { isFailure, resolveShop } from './common';
 import { flagParam, idParam } from './params';
+import { cartMilliOf, limitRefusal } from './promotions';
 
 // The cart as the cart page and the cart badge read it, and every change to it. Lines of other
 // shops, or of goods that went off sale or out of stock, come back apart as `overTimeGoods`.
@@ -104,6 +105,8 @@ function addToCart(ctx: HandlerContext): Envelope {
     const total = (existing?.cnt_milli ?? 0) + amount.milli;
     if (total > stock * 1000) return fail(NO_STOCK);
     if (total < goods.min_cnt_milli) return fail(belowLeast(goods.min_cnt_milli, goods.unit));
+    const overLimit = limitRefusal(db, user!.user_id, goods.goods_id, Math.ceil((cartMilliOf(db, user!.user_id, goods.goods_id) + amount.milli) / 1000));
+    if (overLimit) return fail(overLimit);
     let cartId: number;
     if (existing) {
       setLineQuantity(db, user!.user_id, existing.cart_id, total);
@@ -131,12 +134,13 @@ function lineOfRequest({ params, db, user }: HandlerContext): OwnLine | Envelope
   return line ?? fail(NO_LINE);
 }
 
-/** A quantity the line may hold: at least something, and no more than its stock. */
-function checkedQuantity(line: OwnLine, milli: number): Envelope | null {
+/** A quantity the line may hold: at least something, no more than its stock nor its goods' limit. */
+function checkedQuantity(db: Db, userId: number, line: OwnLine, milli: number): Envelope | null {
   if (line.is_sale !== 1) return fail('商品已下架');
   if (milli > line.stock * 1000) return fail(NO_STOCK);
   if (milli < line.min_cnt_milli) return fail(belowLeast(line.min_cnt_milli));
-  return null;
+  const overLimit = limitRefusal(db, userId, line.goods_id, Math.ceil((cartMilliOf(db, userId, line.goods_id) - line.cnt_milli + milli) / 1000));
+  return overLimit ? fail(overLimit) : null;
 }
 
 /** Plus and minus: the step is `goodsCnt` (1 when not sent), in the direction given. */
@@ -150,7 +154,7 @@ function changeBy(ctx: HandlerContext, direction: 1 | -1): Envelope {
     // Taking the last piece away is a delete, which the page asks for separately.
     if (next < line.min_cnt_milli) return fail('数量不能再减少了');
   } else {
-    const refused = checkedQuantity(line, next);
+    const refused = checkedQuantity(ctx.db, ctx.user!.user_id, line, next);
     if (refused) return refused;
   }
   setLineQuantity(ctx.db, ctx.user!.user_id, line.cart_id, next);
@@ -162,7 +166,7 @@ function setQuantity(ctx: HandlerContext): Envelope {
   if (isFailure(line)) return line;
   const amount = parseQuantity(ctx.params.goodsCnt, line.weighed === 1);
   if ('error' in amount) return fail(amount.error);
-  const refused = checkedQuantity(line, amount.milli);
+  const refused = checkedQuantity(ctx.db, ctx.user!.user_id, line, amount.milli);
   if (refused) return refused;
   setLineQuantity(ctx.db, ctx.user!.user_id, line.cart_id, amount.milli);
   return ok<CartQuantityReply>({ cartId: line.cart_id, goodsCnt: quantity(amount.milli) });

@@ -12,6 +12,7 @@ import { findPlan, preparePayment, type NewPayment } from '../records/payments';
 import type { ShopRow } from '../records/shops';
 import { deliverySlots, offeredSlot, shopOpen } from '../records/slots';
 import { isFailure, resolveShop } from './common';
+import { orderLimitRefusal } from './promotions';
 
 // Checkout: delivery slots, pay methods, the pre-submission that prices the order, the submission
 // that creates it, the preparation of online payments and the payment result poll.
@@ -138,6 +139,9 @@ function placeOrder(ctx: HandlerContext, shop: ShopRow, payFrom: number): OrderR
   const q = quote(db, request);
   if (q.refusal) throw new Refusal(q.refusal);
   if (q.validator.length > 0) throw new Refusal(q.validator[0]);
+  // Checked again here: a cart filled on two devices, or a buy-now, never passed the cart's check.
+  const overLimit = orderLimitRefusal(db, request.userId, q.lines);
+  if (overLimit) throw new Refusal(overLimit);
   const requireTime = (ctx.params.requireTime ?? '').trim();
   const slot = offeredSlot(shop, now, requireTime);
   if (!slot) throw new Refusal(requireTime ? '所选送达时间已过，请重新选择' : '暂无可选的送达时间');

@@ -13,11 +13,13 @@ import { registerInvoiceRoutes } from './invoices';
 import { registerLocationRoutes } from './location';
 import { registerMallRoutes } from './mall';
 import { registerOrderRoutes } from './orders';
+import { registerPromotionRoutes } from './promotions';
 import { registerRecipeRoutes } from './recipes';
 import { registerReferralRoutes } from './referral';
 import { registerReviewRoutes } from './reviews';
 import { registerRewardsRoutes } from './rewards';
 import { registerSupportRoutes } from './support';
+import { registerSearchRoutes } from './search';
 
 // Every subsystem's endpoints. A new route file adds its register function here.
 const subsystems = [
@@ -40,6 +42,8 @@ const subsystems = [
   registerInvoiceRoutes,
   registerSupportRoutes,
   registerReferralRoutes,
+  registerSearchRoutes,
+  registerPromotionRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

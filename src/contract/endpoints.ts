@@ -15,11 +15,12 @@ import type { OrdersReplies } from './orders';
 import type { RewardsReplies } from './rewards';
 import type { RecipesReplies } from './recipes';
 import type { ReferralReplies } from './referral';
+import type { PromotionReplies } from './promotions';
 
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CentreReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, RecipesReplies, ReferralReplies, RewardsReplies {
+export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CentreReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, PromotionReplies, RecipesReplies, ReferralReplies, RewardsReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];

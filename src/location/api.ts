@@ -19,8 +19,8 @@ export interface LookupPoint {
 }
 
 /** The address at a point and the places around it. */
-export function lookUpPoint(api: Post, at: LookupPoint, success: (reply: ReverseLookupReply) => void, fail?: Failure) {
-  api.post<ReverseLookupReply>('index/mapLatLngToAddress', { lat: at.lat, lng: at.lng }, success, fail);
+export function lookUpPoint(api: Post, at: LookupPoint, success: (reply: ReverseLookupReply) => void, fail?: Failure, complete?: Complete) {
+  api.post<ReverseLookupReply>('index/mapLatLngToAddress', { lat: at.lat, lng: at.lng }, success, fail, complete);
 }
 
 export function fetchHotCities(api: Post, success: (reply: HotCityRecord[]) => void) {

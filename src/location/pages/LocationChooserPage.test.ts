@@ -303,3 +303,92 @@ describe('location chooser: adding an address', () => {
     expect(h.routes().at(-1)).toBe('pages/addNewdz/addNewdz');
   });
 });
+
+describe('location chooser: one choice at a time', () => {
+  const OTHER = 'pages/gyus/gyus';
+
+  /** The chooser above another page, so a second pop would show. */
+  async function openAbove(scripted: ScriptedServer) {
+    const h = await openApp({
+      storage: { userInfo: USER_INFO, shopId: '3' },
+      server: scripted,
+      loaders: { ...QUIET_HOME, [OTHER]: async () => ({ default: () => null }) },
+    });
+    h.platform.script.position = () => Promise.resolve(DEVICE);
+    await h.open(`/${OTHER}`);
+    await h.advance(500);
+    await h.open(CHOOSER);
+    await settle(h);
+    await h.advance(500);
+    return h;
+  }
+
+  it('a lookup answered from the cache and again by the server stores once and goes back once', async () => {
+    const scripted = server();
+    const h = await openAbove(scripted);
+    await h.tap('.current-row');
+    await leave(h);
+    await h.advance(500);
+    expect(h.routes()).toEqual([HOME, OTHER]);
+
+    // The same place again: its lookup is now answered twice.
+    await h.open(CHOOSER);
+    await settle(h);
+    await h.advance(500);
+    const shopEvents = watchShopEvents(h);
+    const lookups = scripted.requestsTo('index/mapLatLngToAddress').length;
+    await h.tap('.current-row');
+    await leave(h);
+    await h.advance(500);
+    expect(scripted.requestsTo('index/mapLatLngToAddress').length).toBe(lookups + 1);
+    expect(shopEvents).toEqual(['true']);
+    expect(h.routes()).toEqual([HOME, OTHER]);
+  });
+
+  it('taps while a place’s lookup runs change nothing; after a failed lookup taps count again', async () => {
+    const scripted = server();
+    const h = await openAbove(scripted);
+    scripted.on('index/mapLatLngToAddress', { envelope: { code: 1, msg: '查询失败', data: '' }, delay: 300 });
+    await h.tap(h.findAll('.nearby-row')[1]);
+    const lookups = scripted.requestsTo('index/mapLatLngToAddress').length;
+    await h.tap('.current-row');
+    await h.tapText('西溪天堂');
+    // The nearby place's tap took the highlight; the blocked taps gave it to nothing.
+    expect(highlighted(h)).toEqual([]);
+    await h.advance(300);
+    expect(scripted.requestsTo('index/mapLatLngToAddress').length).toBe(lookups);
+    await settle(h);
+    expect(h.toasts).toContain('查询失败');
+    expect(stored(h, 'userSelectedCurrAddress')).toBeUndefined();
+
+    await h.tapText('西溪天堂');
+    await leave(h);
+    expect((stored(h, 'userSelectedCurrAddress') as { name: string }).name).toBe('西溪天堂');
+  });
+
+  it('a lookup answering after the page closed stores nothing and pops nothing', async () => {
+    const scripted = server();
+    const h = await openAbove(scripted);
+    const shopEvents = watchShopEvents(h);
+    scripted.on('index/mapLatLngToAddress', (request: RecordedRequest) => ({ envelope: { code: 0, msg: '', data: LOOKUPS[String(request.params.lng)] ?? '' }, delay: 300 }));
+    await h.tap('.current-row');
+    await h.back();
+    await h.advance(400);
+    await settle(h);
+    await h.advance(600);
+    expect(stored(h, 'userSelectedCurrAddress')).toBeUndefined();
+    expect(stored(h, 'shopId')).toBe('3');
+    expect(shopEvents).toEqual([]);
+    expect(h.routes()).toEqual([HOME, OTHER]);
+  });
+
+  it('a keyword result without a distance shows none', async () => {
+    const scripted = server().ok('index/mapPlaceByKeywords', { pois: [{ name: '无距离', address: '某路', lng: '120.2', lat: '30.25' }, { name: '有距离', address: '某街', lng: '120.2', lat: '30.25', Kilometer: { kilometers: 0.35 } }] });
+    const h = await openAbove(scripted);
+    await h.type('input', '某');
+    await settle(h);
+    expect(h.text()).toContain('无距离');
+    expect(h.text()).toContain('350.0米');
+    expect(h.text()).not.toContain('NaN');
+  });
+});
