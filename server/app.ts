@@ -16,6 +16,7 @@ import { registerPictureRoutes } from './web/pictures';
 import { registerPrivacyPages } from './web/privacyPages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { registerUpdateRoutes } from './web/updates';
+import { registerUploadRoutes } from './routes/uploads';
 
 export interface ServerOptions {
   /** SQLite file (default: the GROVANA_DB setting); ':memory:' for a throw-away database. */
@@ -121,6 +122,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       },
     );
   });
+  registerUploadRoutes(app, db, settings, now);
   app.register(async (web) => {
     registerPictureRoutes(web, db);
     registerPrivacyPages(web);

@@ -2,6 +2,7 @@ import type { Db } from './open';
 import { catalogueMigration } from './migrations/catalogue';
 import { limitsMigration } from './migrations/limits';
 import { ordersMigration } from './migrations/orders';
+import { afterSalesMigration } from './migrations/afterSales';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -275,6 +276,8 @@ const migrations: string[] = [
   ordersMigration,
   // 4: least quantities, failed logins, session and order lookups.
   limitsMigration,
+  // 5: uploads, reviews by order line, refund applications.
+  afterSalesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
