@@ -1,5 +1,6 @@
 import { HandlerTable } from '../contract';
 import { registerAccountRoutes } from './account';
+import { registerAfterSalesRoutes } from './afterSales';
 import { registerAddressRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerCartRoutes } from './cart';
@@ -30,6 +31,7 @@ const subsystems = [
   registerRecipeRoutes,
   registerCheckoutRoutes,
   registerOrderRoutes,
+  registerAfterSalesRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

@@ -6,6 +6,7 @@ import { originOf, toParams } from '../contract';
 import { completeOrder, moveOrder, startDelivery, STATUS, type OrderRow } from '../records/orders';
 import { settlePayment } from '../records/payments';
 import type { Settings } from '../settings';
+import { advanceApplication, type RefundStep } from '../routes/afterSales';
 
 // Stand-ins for the outside world, in demo mode only: the payment sandbox plays the payment
 // provider's confirmation, the order sandbox plays the shop and the rider, and a browser test can
@@ -81,6 +82,22 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, settings: Se
       else if (target < STATUS.delivering) moveOrder(db, current, target);
       return { code: 0, msg: '订单状态已更新', data: { orderId: order.order_id, orderStatus: String(target) } };
     }).immediate();
+  });
+
+  // The shop answers a refund application: the next step, or the one named (accepted, refunded,
+  // refused), the refund to `way` original or balance, a refusal with its `reason`.
+  app.post('/sandbox/advanceRefund', async (request) => {
+    const { complainId = '', to = '', way = '', reason = '' } = toParams(request.body);
+    if (to && !['accepted', 'refunded', 'refused'].includes(to)) return { code: 1, msg: 'to 只能是 accepted、refunded 或 refused', data: '' };
+    if (way && way !== 'original' && way !== 'balance') return { code: 1, msg: 'way 只能是 original 或 balance', data: '' };
+    if (!/^\d{1,15}$/.test(complainId)) return { code: 1, msg: '退款申请不存在', data: '' };
+    const moved = advanceApplication(
+      db,
+      Number(complainId),
+      { to: (to || undefined) as RefundStep | undefined, way: (way || undefined) as 'original' | 'balance' | undefined, reason },
+      now(),
+    );
+    return moved.ok ? { code: 0, msg: '退款申请已更新', data: { complainId: Number(complainId), state: moved.state } } : { code: 1, msg: moved.msg, data: '' };
   });
 
   app.post('/sandbox/expireSessions', async () => {

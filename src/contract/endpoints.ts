@@ -3,6 +3,7 @@
 // demo server's handlers and the page tests' scripted replies are checked against the same types.
 import type { MallRecord, ShopRecord, AddressRecord, ProfileRecord } from './records';
 import type { AccountReplies } from './account';
+import type { AfterSalesReplies } from './afterSales';
 import type { CartReplies } from './cart';
 import type { CatalogueReplies } from './catalogue';
 import type { CheckoutReplies } from './checkout';
@@ -13,7 +14,7 @@ import type { OrdersReplies } from './orders';
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies {
+export interface EndpointReplies extends AccountReplies, AfterSalesReplies, CartReplies, CatalogueReplies, CheckoutReplies, HomeReplies, LocationReplies, OrdersReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];
