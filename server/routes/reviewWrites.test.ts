@@ -56,7 +56,7 @@ describe('writing a review', () => {
     [{ appraisesAnnex: 'https://tracker.example/pixel.gif,' }, '图片无效，请重新上传'],
     [{ goodsId: 99999 }, '订单中没有该商品'],
   ])('refuses %j', async (params, msg) => {
-    const [line] = linesOf(params.orderId === 4 ? 4 : 2);
+    const [line] = linesOf((params as { orderId?: number }).orderId === 4 ? 4 : 2);
     expect((await review({ goodsId: line?.goods_id ?? 1, ...params })).msg).toBe(msg);
     expect(db().prepare("SELECT COUNT(*) AS n FROM reviews WHERE order_ref IN ('2', '4')").get()).toEqual({ n: 0 });
   });
