@@ -26,4 +26,9 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
   'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
   'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
+  'pages/goodsPj/goodsPj': () => import('@/orders/pages/OrderReviewPage.vue'),
+  'pages/saleService/saleService': () => import('@/orders/pages/AfterSalesPage.vue'),
+  'pages/applybackmoney/applybackmoney': () => import('@/orders/pages/RefundApplyPage.vue'),
+  'pages/applyhistorys/applyhistorys': () => import('@/orders/pages/RefundRecordsPage.vue'),
+  'pages/applybackmoneyxq/applybackmoneyxq': () => import('@/orders/pages/RefundDetailPage.vue'),
 };
