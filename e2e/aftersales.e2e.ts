@@ -97,6 +97,7 @@ describe('after-sales', () => {
       await addPhoto(page, line.locator('[data-photo-add]'), png(2400, 1800));
       await toast(page, '图片上传成功');
       await line.locator('[data-photo] img').waitFor();
+      await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await shot(page, 'aftersales-review');
 
       await screen(page).locator('[data-submit]').tap();

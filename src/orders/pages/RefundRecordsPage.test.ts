@@ -93,14 +93,14 @@ describe('the refund detail', () => {
   });
 
   it.each([
-    [{ returnAmountStatus: 1, returnAmountTime: '2026-12-21 09:00:00', returnFreight: 0 }, ['退款成功', '提交申请'], '退款完成', ''],
-    [{ returnAmountStatus: -1, returnAmountRemark: '商品已食用', returnFreight: 1 }, ['商家拒绝退款', '提交申请'], '拒绝退款', '(商家是否退运费：是)'],
-  ])('%j', async (extra, names, state, freight) => {
+    [{ returnAmountStatus: 1, returnAmountTime: '2026-12-21 09:00:00', returnFreight: 0 }, ['退款成功', '提交申请'], '退款完成', '', '无'],
+    [{ returnAmountStatus: -1, returnAmountRemark: '商品已食用', returnFreight: 1 }, ['商家拒绝退款', '提交申请'], '拒绝退款', '(商家是否退运费：是)', '商品已食用'],
+  ])('%j', async (extra, names, state, freight, refusal) => {
     const h = await open(`/${DETAIL}?id=97`, new ScriptedServer().ok('index/userComplainsDetail', detail(extra)));
     expect(h.findAll('[data-detail-step] .rd-step-name').map((s) => s.textContent)).toEqual(names);
     expect(h.find('[data-state]')?.textContent).toBe(state);
     expect(h.find('[data-freight]')?.textContent).toBe(freight);
-    if (extra.returnAmountRemark) expect(h.find('[data-refusal]')?.textContent).toBe('商品已食用');
+    expect(h.find('[data-refusal]')?.textContent).toBe(refusal);
   });
 
   it('without an id: "网络晕了", then back, asking nothing', async () => {
