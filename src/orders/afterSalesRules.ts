@@ -3,6 +3,7 @@
 import { returnGoodsStepTips } from '@/core/dict';
 import { sameValue } from '@/core/tool';
 import type { RefundDetail, RefundRecord } from '@/contract/afterSales';
+import { text } from './useOrderDetail';
 
 const SCORE_TIPS: Record<number, string> = { 1: '失望', 2: '一般啦', 3: '还不错', 4: '很好哦', 5: '非常棒' };
 const SCORE_TAGS: Record<number, string[]> = {
@@ -24,15 +25,15 @@ export type QuantityCheck = { ok: true; quantity: number } | { ok: false; msg: s
  * a text that is no plain decimal ("abc", "1e1", "-1") is refused.
  */
 export function checkRefundQuantity(typed: unknown, bought: unknown, fractional: boolean): QuantityCheck {
-  const text = typed === null || typed === undefined ? '' : String(typed).trim();
-  if (text !== '' && !/^\d+(?:\.\d*)?$|^\.\d+$/.test(text)) return { ok: false, msg: '请输入正确的数量' };
-  const q = text === '' ? 0 : Number(text);
+  const typedText = text(typed).trim();
+  if (typedText !== '' && !/^\d+(?:\.\d*)?$|^\.\d+$/.test(typedText)) return { ok: false, msg: '请输入正确的数量' };
+  const q = typedText === '' ? 0 : Number(typedText);
   const most = Number(bought);
   if (Number.isFinite(most) && q > most) return { ok: false, msg: '输入值超出购买数量！' };
   if (fractional) {
     if (q === 0) return { ok: false, msg: '输入值必须大于0！' };
-    const point = text.indexOf('.');
-    if (point > 0 && text.length - point - 1 > 3) return { ok: false, msg: '输入值小数位不可大于3！' };
+    const point = typedText.indexOf('.');
+    if (point > 0 && typedText.length - point - 1 > 3) return { ok: false, msg: '输入值小数位不可大于3！' };
     return { ok: true, quantity: Math.round(q * 1000) / 1000 };
   }
   if (q < 1) return { ok: false, msg: '输入值不可小于1！' };
@@ -58,7 +59,6 @@ export function recordStep(record: RefundRecord): Step {
   return returnGoodsStepTips.second;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The progress of an application, newest first. */
 export function detailSteps(detail: RefundDetail): Step[] {

@@ -7,6 +7,7 @@ import { asList, isRecord } from '@/core/tool';
 import { usePhotoUpload } from '@/core/upload/usePhotoUpload';
 import type { OrderLineRecord } from '@/contract/orders';
 import { fetchReviewedOrder, sendReview } from './afterSalesApi';
+import { text } from './useOrderDetail';
 
 export interface ReviewEntry {
   goodsId: string;
@@ -20,7 +21,6 @@ export interface ReviewEntry {
   sent: boolean;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export function useOrderReview() {
   const app = useApp();

@@ -11,8 +11,8 @@ import { isRecord, sameValue } from '@/core/tool';
 import { usePhotoUpload } from '@/core/upload/usePhotoUpload';
 import { checkRefundQuantity } from './afterSalesRules';
 import { fetchRefundAmount, fileRefund } from './afterSalesApi';
+import { text } from './useOrderDetail';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export function useRefundApplication() {
   const app = useApp();
