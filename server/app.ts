@@ -123,13 +123,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       },
     );
   });
+  registerUploadRoutes(app, db, settings, now);
   app.register(async (web) => {
     registerPictureRoutes(web, db);
     registerPrivacyPages(web);
     registerPromotionLinks(web);
     registerUpdateRoutes(web, settings);
     registerSandboxRoutes(web, db, settings, now);
-    registerUploadRoutes(web, db, settings, now);
     registerAppFiles(web, options.staticDir ?? 'dist');
   });
   return app;

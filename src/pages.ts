@@ -73,4 +73,9 @@ export const PAGE_LOADERS: Record<string, PageLoader> = {
   'pages/txmx/txmx': () => import('@/rewards/referral/pages/WithdrawalsPage.vue'),
   'pages/mycenter/invitateGet': () => import('@/rewards/referral/pages/PromotionAcceptPage.vue'),
   'pages/mycenter/invitateGetFx': () => import('@/rewards/referral/pages/DistributionAcceptPage.vue'),
+  'pages/goodsPj/goodsPj': () => import('@/orders/pages/OrderReviewPage.vue'),
+  'pages/saleService/saleService': () => import('@/orders/pages/AfterSalesPage.vue'),
+  'pages/applybackmoney/applybackmoney': () => import('@/orders/pages/RefundApplyPage.vue'),
+  'pages/applyhistorys/applyhistorys': () => import('@/orders/pages/RefundRecordsPage.vue'),
+  'pages/applybackmoneyxq/applybackmoneyxq': () => import('@/orders/pages/RefundDetailPage.vue'),
 };

@@ -9,6 +9,7 @@ import { rewardsMigration } from './migrations/rewards';
 import { recipesMigration } from './migrations/recipes';
 import { referralMigration } from './migrations/referral';
 import { promotionsMigration } from './migrations/promotions';
+import { afterSalesMigration } from './migrations/afterSales';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -296,6 +297,8 @@ const migrations: string[] = [
   referralMigration,
   // 11: search keywords, limited goods, activities, live rooms.
   promotionsMigration,
+  // 12: uploads, reviews by order line, refund applications.
+  afterSalesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

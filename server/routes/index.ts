@@ -1,5 +1,6 @@
 import { HandlerTable } from '../contract';
 import { registerAccountRoutes } from './account';
+import { registerAfterSalesRoutes } from './afterSales';
 import { registerAddressRoutes } from './addresses';
 import { registerAuthRoutes } from './auth';
 import { registerBalanceRoutes } from './balance';
@@ -44,6 +45,7 @@ const subsystems = [
   registerReferralRoutes,
   registerSearchRoutes,
   registerPromotionRoutes,
+  registerAfterSalesRoutes,
 ];
 
 export function createHandlerTable(): HandlerTable {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
-import { MAX_UPLOAD_BYTES, multipartField, pictureKind } from './uploads';
+import { MAX_PICTURE_BYTES, pictureKind } from './uploads';
 
 let server: TestServer;
 let token: string;
@@ -50,16 +50,16 @@ describe('picture uploads', () => {
   });
 
   it.each([
-    ['a text named like a picture', Buffer.from('<svg onload="alert(1)"></svg>'), token, 'file', '只能上传 JPG、PNG 或 WebP 图片'],
-    ['an empty file', Buffer.alloc(0), token, 'file', '请选择图片上传'],
-    ['a file in another field', PNG, token, 'picture', '请选择图片上传'],
+    ['a text named like a picture', Buffer.from('<svg onload="alert(1)"></svg>'), token, 'file', '只能上传JPG、PNG或WebP图片'],
+    ['an empty file', Buffer.alloc(0), token, 'file', '请上传图片'],
+    ['a file in another field', PNG, token, 'picture', '请上传图片'],
     ['no login', PNG, '', 'file', '请先登录'],
   ])('refuses %s', async (_case, bytes, withToken, field, msg) => {
     expect(await upload(bytes, withToken, field)).toEqual({ status: 0, msg });
   });
 
   it('refuses a picture over 5 MB', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]);
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
     const reply = await upload(big);
     expect(reply.status).toBe(0);
     expect(reply.msg).toBe('图片不能超过5MB');
@@ -71,10 +71,7 @@ describe('picture uploads', () => {
     }
   });
 
-  it('reads the parts of a multipart body', () => {
-    const { body, contentType } = multipart(PNG);
-    expect(multipartField(body, contentType, 'file')?.equals(PNG)).toBe(true);
-    expect(multipartField(body, 'multipart/form-data', 'file')).toBeNull();
+  it('takes no GIF', () => {
     expect(pictureKind(Buffer.from('GIF89a'))).toBeNull();
   });
 });
@@ -87,7 +84,8 @@ describe('feedback and questions', () => {
     expect((await server.post('index/submitFeedback', { content: '好', imgs: 'https://evil.example/x.png' }, token)).msg).toBe('图片地址无效');
     expect((await server.post('index/submitFeedback', { content: ' 送货很快 ', imgs: address }, token)).code).toBe(0);
     const row = server.app.grovana.db.prepare('SELECT content, imgs FROM feedback ORDER BY feedback_id DESC LIMIT 1').get();
-    expect(row).toEqual({ content: '送货很快', imgs: address });
+    // Kept as the server's own reference to the upload.
+    expect(row).toEqual({ content: '送货很快', imgs: `uploads/${pic.file!.savethumbname}` });
   });
 
   it('lists the questions and answers one', async () => {

@@ -2,7 +2,7 @@ import type { SupportAnswer, SupportQuestion } from '../../src/contract/centre';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { sql } from '../db/statements';
 import { idParam } from './params';
-import { isUploadAddress } from './uploads';
+import { ownUploads } from './uploads';
 
 // Customer support: feedback with pictures, and the frequent questions with their answers.
 
@@ -15,17 +15,14 @@ export function registerSupportRoutes(table: HandlerTable): void {
   table.add('index/areasDetail', answer);
 }
 
-function submitFeedback({ db, user, params, now, origin }: HandlerContext): Envelope {
+function submitFeedback({ db, user, params, now }: HandlerContext): Envelope {
   const content = (params.content ?? '').trim();
   if (!content) return fail('您还啥都没说呢:)');
   if ([...content].length > FEEDBACK_MAX) return fail(`反馈内容最多${FEEDBACK_MAX}字`);
-  const imgs = (params.imgs ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
+  // Only pictures this customer uploaded here: a feedback never carries an address chosen by the sender.
+  const imgs = ownUploads(db, user!.user_id, params.imgs);
+  if (imgs === null) return fail('图片地址无效');
   if (imgs.length > FEEDBACK_PICTURES_MAX) return fail(`最多上传${FEEDBACK_PICTURES_MAX}张图片`);
-  // Only pictures this server stored: a feedback never carries an address chosen by the sender.
-  if (!imgs.every((url) => isUploadAddress(url, origin))) return fail('图片地址无效');
   sql(db, 'INSERT INTO feedback (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(user!.user_id, content, imgs.join(','), now().getTime());
   return ok('', '提交成功');
 }

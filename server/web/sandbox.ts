@@ -7,6 +7,7 @@ import { completeOrder, moveOrder, startDelivery, STATUS, type OrderRow } from '
 import { settlePayment } from '../records/payments';
 import { INVOICE_FILES_PATH, invoicePicture, issueInvoice } from '../routes/invoices';
 import type { Settings } from '../settings';
+import { advanceApplication, type RefundStep } from '../routes/afterSales';
 
 // Stand-ins for the outside world, in demo mode only: the payment sandbox plays the payment
 // provider's confirmation, the order sandbox plays the shop and the rider, and a browser test can
@@ -97,6 +98,22 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, settings: Se
     const picture = invoicePicture(db, (request.params as { name: string }).name);
     if (picture === null) return reply.code(404).send('');
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'private, max-age=3600').send(picture);
+  });
+
+  // The shop answers a refund application: the next step, or the one named (accepted, refunded,
+  // refused), the refund to `way` original or balance, a refusal with its `reason`.
+  app.post('/sandbox/advanceRefund', async (request) => {
+    const { complainId = '', to = '', way = '', reason = '' } = toParams(request.body);
+    if (to && !['accepted', 'refunded', 'refused'].includes(to)) return { code: 1, msg: 'to 只能是 accepted、refunded 或 refused', data: '' };
+    if (way && way !== 'original' && way !== 'balance') return { code: 1, msg: 'way 只能是 original 或 balance', data: '' };
+    if (!/^\d{1,15}$/.test(complainId)) return { code: 1, msg: '退款申请不存在', data: '' };
+    const moved = advanceApplication(
+      db,
+      Number(complainId),
+      { to: (to || undefined) as RefundStep | undefined, way: (way || undefined) as 'original' | 'balance' | undefined, reason },
+      now(),
+    );
+    return moved.ok ? { code: 0, msg: '退款申请已更新', data: { complainId: Number(complainId), state: moved.state } } : { code: 1, msg: moved.msg, data: '' };
   });
 
   app.post('/sandbox/expireSessions', async () => {

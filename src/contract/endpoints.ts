@@ -4,6 +4,7 @@
 import type { MallRecord, ShopRecord, AddressRecord, ProfileRecord } from './records';
 import type { AccountReplies } from './account';
 import type { BalanceReplies } from './balance';
+import type { AfterSalesReplies } from './afterSales';
 import type { CartReplies } from './cart';
 import type { CentreReplies } from './centre';
 import type { CatalogueReplies } from './catalogue';
@@ -20,7 +21,7 @@ import type { PromotionReplies } from './promotions';
 /** Scripted and demo replies may leave out what a page does not read: every field is optional. */
 export type Loose<T> = T extends (infer U)[] ? Loose<U>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T;
 
-export interface EndpointReplies extends AccountReplies, BalanceReplies, CartReplies, CatalogueReplies, CentreReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, PromotionReplies, RecipesReplies, ReferralReplies, RewardsReplies {
+export interface EndpointReplies extends AccountReplies, AfterSalesReplies, BalanceReplies, CartReplies, CatalogueReplies, CentreReplies, CheckoutReplies, HomeReplies, InvoicesReplies, LocationReplies, OrdersReplies, PromotionReplies, RecipesReplies, ReferralReplies, RewardsReplies {
   'index/mallDetail': MallRecord;
   'index/nearbyshopMap': ShopRecord[];
   'index/getAllAddress': AddressRecord[];

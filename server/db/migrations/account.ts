@@ -51,13 +51,7 @@ export const accountMigration = `
     sort INTEGER NOT NULL
   );
 
-  -- Pictures sent through the upload control, under names the server chose.
-  CREATE TABLE uploads (
-    file_name TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(user_id),
-    bytes INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
+  -- Pictures sent through the upload control are recorded by the after-sales migration (uploads).
 
   ALTER TABLE users ADD COLUMN deleted_at INTEGER;
 `;

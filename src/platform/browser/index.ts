@@ -7,6 +7,7 @@ import { wgs84ToGcj02 } from './gcj02';
 import { createWeChatSandbox } from './wechatSandbox';
 import { createPaymentSandbox } from './paymentSandbox';
 import { mirrorInHash } from './hashRoute';
+import { scalePicture } from './scalePicture';
 
 export interface BrowserPlatformOptions {
   shell: ShellStack;
@@ -154,10 +155,14 @@ function media(): Platform['media'] {
         input.accept = 'image/*';
         input.multiple = count > 1;
         if (sourceType === 'camera') input.setAttribute('capture', 'environment');
-        input.onchange = () => {
+        input.onchange = async () => {
           const files = Array.from(input.files ?? []).slice(0, count);
-          if (!files.length) reject(new Error('cancel'));
-          else resolve(files.map((file) => ({ path: URL.createObjectURL(file), file })));
+          if (!files.length) {
+            reject(new Error('cancel'));
+            return;
+          }
+          const scaled = await Promise.all(files.map((file) => scalePicture(file)));
+          resolve(scaled.map((file) => ({ path: URL.createObjectURL(file), file })));
         };
         input.click();
       });

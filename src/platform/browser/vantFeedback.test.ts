@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, loading, toast } from './vantFeedback';
+import { actionSheet, hideLoading, loading, toast } from './vantFeedback';
 
 /** The toasts a customer can see now: Vant hides a closed one and drops it once it has faded. */
 function visible(): string[] {
@@ -47,5 +47,19 @@ describe('browser feedback', () => {
     hideLoading();
     await settle();
     expect(visible()).toEqual(['领取成功']);
+  });
+
+  it('answers an action sheet with the entry tapped, not as cancelled', async () => {
+    vi.useFakeTimers();
+    const chosen = actionSheet(['商品质量有问题', '没收到此商品']);
+    await settle();
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
+    items.find((el) => el.textContent?.includes('没收到此商品'))!.click();
+    const answer = chosen.then(
+      (index) => index,
+      () => 'cancelled',
+    );
+    await settle();
+    expect(await answer).toBe(1);
   });
 });

@@ -90,8 +90,10 @@ export function actionSheet(items: string[]): Promise<number> {
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
+          // Vant closes the sheet before it reports the chosen entry (a tick later): a close only
+          // counts as a cancel when no choice follows it.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            if (!v) setTimeout(() => finish(null), 0);
           },
         }),
     });
