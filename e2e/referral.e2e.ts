@@ -74,10 +74,13 @@ describe('referral', () => {
     await still(guest.page, 'referral-accept');
     await accept.getByRole('button', { name: '接受' }).tap();
     await toast(guest.page, '已成功接受邀请');
+    await onRoute(guest.page, 'pages/mycenter/success');
 
     // The same phone cannot accept twice.
+    await guest.page.goBack();
+    await onRoute(guest.page, 'pages/mycenter/invitateGet');
     await guest.page.waitForTimeout(1200);
-    await accept.getByRole('button', { name: '接受' }).tap();
+    await screen(guest.page).getByRole('button', { name: '接受' }).tap();
     await toast(guest.page, '该手机号已接受过邀请');
 
     await tapTo(page, screen(page).locator('[data-entry="people"]'), 'pages/myrePerson/myrePerson');
