@@ -25,7 +25,13 @@ const QUERIES: Record<string, string> = {
   'pages/goodsPjList/goodsPjList': '?goodsId=1',
   'pages/myhome/showIndexImg': '?cover=%2Fstatic%2Fimages%2Fshare.png&adTitle=%E6%B4%BB%E5%8A%A8',
 };
-const NEEDS_LOGIN = ['mycart', 'mydz', 'addNewdz', 'tjOrder', 'wdorder', 'wddd', 'ddmx', 'buypay', 'mycenter'];
+const NEEDS_LOGIN = [
+  'mycart', 'mydz', 'addNewdz', 'tjOrder', 'wdorder', 'wddd', 'ddmx', 'buypay', 'mycenter',
+  'myyue', 'yuemx', 'lvka', 'ktlvka', 'myYhq', 'signHistory', 'invitate', 'fapiaogl', 'addfapiao', 'addticket',
+  'myfapiao', 'dtcode', 'wdfx', 'applytx', 'txmx', 'mytj', 'symx', 'syDetail', 'myrePerson', 'myinfo', 'xgnickname',
+  'xgSaxis', 'mySet', 'editPhone', 'ideas', 'goodsPj', 'saleService', 'applybackmoney', 'applyhistorys',
+  'applybackmoneyxq', 'myfavorite', 'myfavor', 'gwclist',
+];
 
 function shots(): Shot[] {
   const list: Shot[] = [];
