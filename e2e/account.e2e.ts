@@ -147,9 +147,9 @@ describe('account', () => {
     // Feedback with a picture.
     await tapTo(page, screen(page).locator('[data-entry="意见反馈"]'), 'pages/ideas/ideas');
     const chooser = page.waitForEvent('filechooser');
-    await screen(page).locator('[data-add-picture]').tap();
+    await screen(page).locator('[data-picture-add]').tap();
     await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
-    await screen(page).locator('[data-picture] .uploader-progress').waitFor({ state: 'detached' });
+    await screen(page).locator('[data-picture] .image-uploader-progress').waitFor({ state: 'detached' });
     await screen(page).locator('.ideas-text').fill('希望早上七点前也能配送');
     await look(page, 'account-feedback');
     const sent = page.waitForRequest((r) => r.url().includes('index/submitFeedback'));

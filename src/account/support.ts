@@ -39,13 +39,6 @@ export function isBlank(text: unknown): boolean {
   return typeof text !== 'string' || text.trim() === '';
 }
 
-/** The image upload control's settings: its upload address, the most pictures, their source. */
-export interface UploaderConfig {
-  url: string;
-  count?: number;
-  sourceType?: 'album' | 'camera' | 'all';
-}
-
 export interface UploadedPicture {
   path: string;
   path_server: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeTab, bannerEntries, deliveryWindow, headerOpacity, isFollowed, readServiceTime, runningSlotEnd, slotEndText, visibleTabs } from './detailRules';
+import { activeTab, bannerEntries, deliveryWindow, headerOpacity, isFollowed, readServiceTime, runningSlotEnd, saleStartText, slotEndText, visibleTabs } from './detailRules';
 
 const SHOP = { serviceStartTime: '8.30', serviceEndTime: '22.00', deliveryCostTime: 60 };
 
@@ -58,6 +58,21 @@ describe('running flash-sale slot', () => {
   it('writes a midnight end as hour 24 for the countdown', () => {
     expect(slotEndText(seconds('2026-12-24T00:00:00'))).toBe('24:00');
     expect(slotEndText(seconds('2026-12-23T11:00:00'))).toBe('11:00');
+  });
+});
+
+describe('start of a sale not yet begun', () => {
+  const slots = [{ startTime: '22:00:00', endTime: '00:00:00' }, { startTime: '10:30:00', endTime: '11:30:00' }];
+  it.each([
+    ['before the morning slot', slots, '2026-12-23T08:15:00', '10:30'],
+    ['a minute before its start', slots, '2026-12-23T10:29:00', '10:30'],
+    ['at its start the next one counts', slots, '2026-12-23T10:30:00', '22:00'],
+    ['after the last start of the day', slots, '2026-12-23T23:10:00', '明天10:30'],
+    ['hours written without a leading zero', [{ startTime: '9:05', endTime: '10:00' }], '2026-12-23T08:00:00', '09:05'],
+    ['no slots', [], '2026-12-23T08:00:00', ''],
+    ['slots without a start', [{ endTime: '10:00' }, null], '2026-12-23T08:00:00', ''],
+  ])('%s', (_case, list, now, expected) => {
+    expect(saleStartText(list, new Date(now).getTime())).toBe(expected);
   });
 });
 

@@ -94,6 +94,23 @@ export function runningSlotEnd(timeList: unknown, nowMs: number): number | null 
   return end;
 }
 
+/**
+ * When a sale that has not begun opens, on the device's clock: the first slot starting later
+ * today ("22:00"), else the first slot of tomorrow ("明天10:00"); empty without slots.
+ */
+export function saleStartText(timeList: unknown, nowMs: number): string {
+  const now = new Date(nowMs);
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  const starts = asList<SaleSlot>(timeList)
+    .filter((slot) => slot && typeof slot === 'object' && /^\s*\d{1,2}:\d{1,2}/.test(String(slot.startTime ?? '')))
+    .map((slot) => timeOfDay(slot.startTime))
+    .map((t) => ({ minutes: t.h * 60 + t.m, text: `${patchZero(t.h)}:${patchZero(t.m)}` }))
+    .sort((a, b) => a.minutes - b.minutes);
+  if (starts.length === 0) return '';
+  const today = starts.find((t) => t.minutes > nowMinutes);
+  return today ? today.text : `明天${starts[0].text}`;
+}
+
 /** The slot end as the countdown takes it: a time of day, hour 24 meaning tomorrow's midnight. */
 export function slotEndText(endSeconds: number): string {
   const at = new Date(endSeconds * 1000);

@@ -25,7 +25,7 @@ function pictures(h: Harness, names: string[], answer: (name: string) => { statu
 const okUpload = (name: string) => ({ status: 200, data: `\uFEFF${JSON.stringify({ status: 1, msg: '', file: { savepath: 'uploads/', savethumbname: `${name}.png` } })}` });
 
 async function addPictures(h: Harness) {
-  await h.tap('[data-add-picture]');
+  await h.tap('[data-picture-add]');
   await h.advance(1);
   await h.flush();
 }
@@ -69,7 +69,7 @@ describe('feedback', () => {
     expect(h.toasts).toContain('图片格式不支持');
     expect(h.findAll('[data-picture]')).toHaveLength(3);
     // The second picture shown is "c": removing it keeps "a" and "d".
-    await h.tap(h.findAll('[data-remove]')[1]);
+    await h.tap(h.findAll('[data-picture-del]')[1]);
     await h.type('.ideas-text', '好');
     await h.tap('[data-submit]');
     await h.advance(1);
@@ -91,21 +91,23 @@ describe('feedback', () => {
     await addPictures(h);
     expect(h.findAll('[data-picture]')).toHaveLength(9);
     expect(h.toasts).toContain('上传成功');
-    expect(h.find('[data-add-picture]')).toBeNull();
+    expect(h.find('[data-picture-add]')).toBeNull();
   });
 
-  it('empties the list and says "上传失败!" when an upload gets no reply; a failed feedback keeps the page', async () => {
+  it('says "上传失败!" when an upload gets no reply, keeping the pictures sent before; a failed feedback keeps the page', async () => {
     const server = new ScriptedServer().fail('index/submitFeedback', 1, '提交太频繁');
     const h = await open(PAGE, server);
-    pictures(h, ['a'], () => 'no reply');
+    pictures(h, ['a']);
     await addPictures(h);
-    expect(h.platform.feedback.loadingTitle).toBe('上传失败!');
-    expect(h.findAll('[data-picture]')).toHaveLength(0);
-    await h.advance(2000);
+    pictures(h, ['b'], () => 'no reply');
+    await addPictures(h);
+    expect(h.toasts.at(-1)).toBe('上传失败!');
     expect(h.platform.feedback.loadingTitle).toBeNull();
+    expect(h.findAll('[data-picture]')).toHaveLength(1);
     await h.type('.ideas-text', '好');
     await h.tap('[data-submit]');
     await h.advance(1500);
+    expect(server.last('index/submitFeedback')?.params.imgs).toBe(`${TEST_ORIGIN}/uploads/a.png`);
     expect(h.toasts).toContain('提交太频繁');
     expect((h.find('.ideas-text') as HTMLTextAreaElement).value).toBe('好');
     expect(h.shell.top().route).toBe('pages/ideas/ideas');
@@ -115,8 +117,8 @@ describe('feedback', () => {
     const h = await open(PAGE);
     pictures(h, ['a', 'b']);
     await addPictures(h);
-    await h.tap(h.findAll('.uploader-img')[1]);
-    expect(h.platform.recorded.previews).toEqual([{ urls: ['blob:a', 'blob:b'], current: 1 }]);
+    await h.tap(h.findAll('.image-uploader-img')[1]);
+    expect(h.platform.recorded.previews).toEqual([{ urls: ['a', 'b'].map((n) => `${TEST_ORIGIN}/uploads/${n}.png`), current: 1 }]);
   });
 });
 

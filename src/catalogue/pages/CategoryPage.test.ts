@@ -405,6 +405,13 @@ describe('the goods rows', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it('labels the goods whose sale has not started, and only those', async () => {
+    const handOver = { catId: 1, firstload: '0', list: categories(), goodsList: [goods(1, { flashSaleStatus: 0 }), goods(2), goods(3, { goodsStock: 0 })] };
+    const h = await openCategory({ handOver });
+    const rows = h.findAll('[data-cart]').map((cart) => cart.parentElement?.querySelector('[data-not-started]')?.textContent ?? null);
+    expect(rows).toEqual(['未开始', null, null]);
+  });
+
   it.each([
     [1, '/static/images/btn_shoppingcart_big2.png'],
     [0, '/static/images/redcart.png'],

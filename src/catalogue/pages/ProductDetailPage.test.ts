@@ -283,6 +283,23 @@ describe('flash-sale countdown', () => {
     expect(h.find('[data-countdown]')?.textContent).toBe('00:44:59');
   });
 
+  it.each([
+    ['a later slot today', [{ startTime: '22:00', endTime: '00:00' }, { startTime: '10:00', endTime: '11:00' }], '限时抢购未开始22:00 开抢'],
+    ['only tomorrow', [{ startTime: '10:00', endTime: '11:00' }], '限时抢购未开始明天10:00 开抢'],
+    ['no slot given', [], '限时抢购未开始'],
+  ])('a sale not started says when it opens: %s', async (_case, timeList, shown) => {
+    const now = '2026-12-23T12:00:00';
+    const h = await open({ now: new Date(now), server: server({ getGoodDetails: apple({ flashSaleStatus: 0, timeList, server_time: epoch(now) }) }) });
+    expect(h.find('[data-sale-start]')?.textContent?.replace(/\s+/g, '')).toBe(shown.replace(/\s+/g, ''));
+    expect(h.find('[data-flash-strip]')).toBeNull();
+  });
+
+  it('says nothing of a start for goods on sale now', async () => {
+    const now = '2026-12-23T12:00:00';
+    const h = await open({ now: new Date(now), server: server({ getGoodDetails: slot('10:00', '11:00', now) }) });
+    expect(h.find('[data-sale-start]')).toBeNull();
+  });
+
   it('shows no sale and never reloads when no slot is running', async () => {
     const now = '2026-12-23T12:00:00';
     const h = await open({ now: new Date(now), server: server({ getGoodDetails: slot('10:00', '11:00', now) }) });

@@ -178,6 +178,16 @@ describe('stock and the cart button', () => {
   });
 
   it.each([
+    ['Product', 0, '未开始'],
+    ['proItem', '0', '未开始'],
+    ['Product', 1, null],
+    ['proItem', 1, null],
+  ] as const)('a %s whose sale status is %j says %s beside its cart button', async (card, status, label) => {
+    const { h: app } = await openCard(card, goods({ flashSaleStatus: status }), { storage: { ...STORAGE, mallDetail: { showBalance: 1 } } });
+    expect(app.find('[data-not-started]')?.textContent ?? null).toBe(label);
+  });
+
+  it.each([
     [1, 5, '/static/images/btn_shoppingcart_big2.png'],
     ['0', 5, '/static/images/redcart.png'],
     [1, 0, '/static/images/saleoutCart.png'],
