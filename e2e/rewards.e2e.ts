@@ -79,7 +79,8 @@ describe('rewards', () => {
         customer.token,
       );
       assert.equal(Number(earlier.code), 0, earlier.msg);
-      await addToCart(demo, customer.token, '阳光玫瑰葡萄', 2);
+      // The claimed coupon counts meat, poultry and eggs only: 65.80 of them reach its 59.
+      await addToCart(demo, customer.token, '肥牛卷', 2);
       await addToCart(demo, customer.token, '黄心猕猴桃', 2);
       await screen(page).locator('[data-tab="canUseCoupons"]').tap();
       await walletCard(page, 'canUseCoupons', CLAIMED).locator('[data-use]').tap();

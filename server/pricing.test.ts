@@ -16,6 +16,10 @@ const base: PricingInput = {
 };
 
 const line = (shop: number, count: number, member = 0) => ({ shopPriceCents: shop, memberPriceCents: member, cntMilli: Math.round(count * 1000) });
+/** A line of goods in a sub-category (2) of the top category 1. */
+const meat = (shop: number, count: number, member = 0) => ({ ...line(shop, count, member), catIds: [1, 2] });
+/** "满59减8" on the goods of category 1 only. */
+const meatCoupon = { moneyCents: 800, spendCents: 5900, catId: 1 };
 
 describe('priceOrder', () => {
   it.each<[string, Partial<PricingInput>, Partial<ReturnType<typeof priceOrder>>]>([
@@ -50,6 +54,31 @@ describe('priceOrder', () => {
     ],
     ['ignores a coupon whose threshold is not met', { lines: [line(4800, 1)], coupon: { moneyCents: 500, spendCents: 4900 } }, { couponCents: 0, realTotalCents: 5300 }],
     ['never lets a coupon take more than the goods', { lines: [line(600, 1)], coupon: { moneyCents: 800, spendCents: 0 } }, { couponCents: 600, realTotalCents: 500 }],
+    [
+      'ignores a category coupon whose own goods miss the threshold, however large the order',
+      { lines: [meat(3020, 1), line(5000, 1)], coupon: meatCoupon },
+      { goodsCents: 8020, couponCents: 0, realTotalCents: 8020 },
+    ],
+    [
+      'applies a category coupon once its own goods reach the threshold (by the sub-category too)',
+      { lines: [meat(2950, 2), line(1000, 1)], coupon: meatCoupon },
+      { couponCents: 800, realTotalCents: 6900 - 800 },
+    ],
+    [
+      'judges a category coupon by what a member pays for those goods',
+      { lines: [meat(3000, 2, 2900), line(1000, 1)], isMember: true, coupon: meatCoupon },
+      { goodsCents: 6800, couponCents: 0 },
+    ],
+    [
+      'never lets a category coupon take more than its own goods',
+      { lines: [meat(500, 1), line(6000, 1)], coupon: { moneyCents: 800, spendCents: 0, catId: 1 } },
+      { couponCents: 500, realTotalCents: 6000 },
+    ],
+    [
+      'counts every line for a shop coupon',
+      { lines: [meat(3020, 1), line(2880, 1)], coupon: { moneyCents: 800, spendCents: 5900, catId: null } },
+      { couponCents: 800 },
+    ],
     [
       'takes a delivery coupon off the fee',
       { lines: [line(2000, 1)], deliveryCoupon: { moneyCents: 300, spendCents: 0 } },

@@ -8,12 +8,16 @@ export interface PriceLine {
   memberPriceCents: number;
   /** Quantity in thousandths (weighed goods may be bought in fractions of a portion). */
   cntMilli: number;
+  /** The goods' categories (both levels): what a category coupon looks at. */
+  catIds?: number[];
 }
 
 export interface CouponTerms {
   moneyCents: number;
   /** The goods amount the order must reach; 0 for none. */
   spendCents: number;
+  /** A category coupon counts only the goods of this category; absent or null: the whole shop. */
+  catId?: number | null;
 }
 
 /** "A:B" of the mall settings: A points are worth B yuan. */
@@ -70,9 +74,15 @@ export function unitPrice(line: PriceLine, isMember: boolean): number {
   return isMember && line.memberPriceCents > 0 ? line.memberPriceCents : line.shopPriceCents;
 }
 
-/** Whether a coupon's spending threshold is met by the goods amount. */
+/** Whether a coupon's spending threshold is met by the amount of the goods it counts. */
 export function couponApplies(coupon: CouponTerms, goodsCents: number): boolean {
   return goodsCents > 0 && goodsCents >= coupon.spendCents;
+}
+
+/** The amount of the goods a coupon counts: its category's lines, or every line for a shop coupon. */
+export function couponGoodsCents(coupon: CouponTerms, lines: PriceLine[], lineCents: number[]): number {
+  const catId = coupon.catId ?? null;
+  return lines.reduce((sum, line, index) => (catId === null || line.catIds?.includes(catId) ? sum + lineCents[index] : sum), 0);
 }
 
 /** "100:1" → {points 100, yuan 1}; null for anything that is not two positive numbers. */
@@ -99,8 +109,10 @@ export function priceOrder(input: PricingInput): Pricing {
   const totalMemberCents = input.lines.reduce((sum, line) => sum + lineAmount(unitPrice(line, true), line.cntMilli), 0);
   const goodsCents = lineCents.reduce((sum, cents) => sum + cents, 0);
 
-  const coupon = input.coupon && couponApplies(input.coupon, goodsCents) ? input.coupon : null;
-  const couponCents = coupon ? Math.min(coupon.moneyCents, goodsCents) : 0;
+  // A coupon is worth at most the goods it counts, and only when they reach its threshold.
+  const couponBase = input.coupon ? couponGoodsCents(input.coupon, input.lines, lineCents) : 0;
+  const coupon = input.coupon && couponApplies(input.coupon, couponBase) ? input.coupon : null;
+  const couponCents = coupon ? Math.min(coupon.moneyCents, couponBase) : 0;
 
   // Free delivery goes by the goods amount before coupons: a coupon does not cost the customer it.
   const freeDelivery = input.freeDeliveryCents > 0 && goodsCents >= input.freeDeliveryCents;

@@ -10,6 +10,7 @@ import { recipesMigration } from './migrations/recipes';
 import { referralMigration } from './migrations/referral';
 import { promotionsMigration } from './migrations/promotions';
 import { afterSalesMigration } from './migrations/afterSales';
+import { couponScopesMigration } from './migrations/couponScopes';
 
 // The schema grows by appending migrations: never edit one that has shipped, add the next one.
 // `PRAGMA user_version` records how many have been applied, so an existing demo database is
@@ -299,6 +300,8 @@ const migrations: string[] = [
   promotionsMigration,
   // 12: uploads, reviews by order line, refund applications.
   afterSalesMigration,
+  // 13: coupons limited to one category.
+  couponScopesMigration,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -40,6 +40,21 @@ describe('the seed', () => {
     expect((db.prepare('SELECT COUNT(*) AS n FROM places').get() as { n: number }).n).toBeGreaterThanOrEqual(40);
   });
 
+  it('limits the category coupons of every shop to their category, and the others to none', () => {
+    const db = seeded(new Date(2025, 0, 1));
+    const rows = db
+      .prepare(
+        `SELECT c.shop_id, c.coupon_name, k.cat_name, k.parent_id FROM coupons c LEFT JOIN categories k ON k.cat_id = c.cat_id
+         WHERE c.cat_id IS NOT NULL OR c.coupon_name IN ('满49减5元', '新人无门槛券') ORDER BY c.shop_id, c.coupon_id`,
+      )
+      .all() as { shop_id: number; coupon_name: string; cat_name: string | null; parent_id: number | null }[];
+    const scopes = (shopId: number) => Object.fromEntries(rows.filter((r) => r.shop_id === shopId).map((r) => [r.coupon_name, r.cat_name]));
+    for (const shopId of [1, 2, 3]) {
+      expect(scopes(shopId)).toEqual({ 满49减5元: null, 新人无门槛券: null, 周末鲜果券: '新鲜水果', 鲜肉满59减8: '肉禽蛋品' });
+    }
+    expect(rows.every((r) => r.parent_id === null)).toBe(true);
+  });
+
   it('brings an existing database forward without touching it', () => {
     const db = seeded(new Date(2025, 0, 1));
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

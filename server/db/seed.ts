@@ -3,7 +3,7 @@ import { hashPassword } from '../auth/passwords';
 import { legalTextHtml, MALL_FOOTER_HTML, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../content/legal';
 import { CATALOGUE, MARKS, MEMBERS_ONLY, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
 import { seedBalance } from './seed/balance';
-import { seedCoupons } from './seed/coupons';
+import { seedCoupons, TOP_CATEGORY } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
 import { seedOrders } from './seed/orders';
 import { seedPromotions } from './seed/promotions';
@@ -297,12 +297,12 @@ function seedMerchandising(db: Db, shopId: number, goods: SeededGoods[], seedDay
   ANNOUNCEMENTS.forEach(([title, content], index) => notice.run(shopId, title, content, index));
 
   const coupon = db.prepare(
-    `INSERT INTO coupons (shop_id, coupon_name, coupon_type, money_cents, spend_cents, description, valid_start_at, valid_end_at, remaining)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO coupons (shop_id, coupon_name, coupon_type, money_cents, spend_cents, description, valid_start_at, valid_end_at, remaining, cat_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${TOP_CATEGORY})`,
   );
   for (const c of COUPONS) {
     const end = seedDay + c.validDays * DAY_MS - 1000;
-    coupon.run(shopId, c.name, c.type, cents(c.money), cents(c.spend), c.description, seedDay, end, c.remaining);
+    coupon.run(shopId, c.name, c.type, cents(c.money), cents(c.spend), c.description, seedDay, end, c.remaining, shopId, c.category ?? null);
   }
 }
 

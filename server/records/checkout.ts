@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
-import { couponApplies, parseScoreRatio, priceOrder, type CouponTerms, type Pricing } from '../pricing';
+import { couponApplies, couponGoodsCents, parseScoreRatio, priceOrder, type CouponTerms, type Pricing } from '../pricing';
 import { belowLeast } from './cartLines';
 import { dateTime, minutesOfDay, minutesRunning, money } from './format';
 import { shopServes, type ShopRow } from './shops';
@@ -29,6 +29,8 @@ export interface BasketLine {
   skuMissing: boolean;
   membersOnly: boolean;
   remarks: string;
+  /** Both levels of the goods' category. */
+  catIds: number[];
 }
 
 interface BasketRow {
@@ -44,6 +46,8 @@ interface BasketRow {
   min_cnt_milli: number;
   is_sale: number;
   members_only: number;
+  cat_id1: number;
+  cat_id2: number;
   g_shop: number;
   g_member: number;
   g_stock: number;
@@ -54,7 +58,7 @@ interface BasketRow {
   s_stock: number | null;
 }
 
-const BASKET_COLUMNS = `g.goods_id, g.goods_name, g.unit, g.weight_g, g.weighed, g.min_cnt_milli, g.is_sale, g.members_only,
+const BASKET_COLUMNS = `g.goods_id, g.goods_name, g.unit, g.weight_g, g.weighed, g.min_cnt_milli, g.is_sale, g.members_only, g.cat_id1, g.cat_id2,
   g.shop_price_cents AS g_shop, g.member_price_cents AS g_member, g.stock AS g_stock,
   s.sku_id AS sku_found, s.spec AS sku_spec, s.shop_price_cents AS s_shop, s.member_price_cents AS s_member, s.stock AS s_stock`;
 
@@ -78,6 +82,7 @@ function basketLine(row: BasketRow): BasketLine {
     skuMissing: row.sku_id !== null && !sku,
     membersOnly: row.members_only === 1,
     remarks: row.remarks,
+    catIds: [row.cat_id1, row.cat_id2],
   };
 }
 
@@ -206,6 +211,8 @@ interface UserCouponRow {
   spend_cents: number;
   description: string;
   expire_at: number;
+  /** The category the coupon counts; null for the whole shop (always null for delivery coupons). */
+  cat_id: number | null;
 }
 
 const MEMBERS_COUPON_TYPE = 5;
@@ -214,7 +221,7 @@ const MEMBERS_COUPON_TYPE = 5;
 function goodsCoupons(db: Db, userId: number, shopId: number, now: Date): UserCouponRow[] {
   return sql(
     db,
-    `SELECT uc.user_coupon_id, uc.coupon_id, uc.expire_at, c.coupon_name, c.coupon_type, c.money_cents, c.spend_cents, c.description
+    `SELECT uc.user_coupon_id, uc.coupon_id, uc.expire_at, c.coupon_name, c.coupon_type, c.money_cents, c.spend_cents, c.description, c.cat_id
      FROM user_coupons uc JOIN coupons c ON c.coupon_id = uc.coupon_id
      WHERE uc.user_id = ? AND uc.used_at IS NULL AND uc.expire_at > ? AND c.valid_start_at <= ? AND c.shop_id = ?
      ORDER BY c.money_cents DESC, uc.user_coupon_id`,
@@ -225,14 +232,14 @@ function deliveryCoupons(db: Db, userId: number, shopId: number, now: Date): Use
   return sql(
     db,
     `SELECT uc.user_delivery_coupon_id AS user_coupon_id, uc.delivery_coupon_id AS coupon_id, uc.expire_at,
-            c.coupon_name, c.coupon_type, c.money_cents, c.spend_cents, c.description
+            c.coupon_name, c.coupon_type, c.money_cents, c.spend_cents, c.description, NULL AS cat_id
      FROM user_delivery_coupons uc JOIN delivery_coupons c ON c.delivery_coupon_id = uc.delivery_coupon_id
      WHERE uc.user_id = ? AND uc.used_at IS NULL AND uc.expire_at > ? AND c.valid_start_at <= ? AND c.shop_id = ?
      ORDER BY c.money_cents DESC, uc.user_delivery_coupon_id`,
   ).all(userId, now.getTime(), now.getTime(), shopId) as UserCouponRow[];
 }
 
-const terms = (c: UserCouponRow): CouponTerms => ({ moneyCents: c.money_cents, spendCents: c.spend_cents });
+const terms = (c: UserCouponRow): CouponTerms => ({ moneyCents: c.money_cents, spendCents: c.spend_cents, catId: c.cat_id });
 
 function couponRecord(c: UserCouponRow, usable: boolean) {
   return {
@@ -327,7 +334,9 @@ export function quote(db: Db, request: QuoteRequest): Quote {
   const plain = priceOrder(base);
 
   const goods = goodsCoupons(db, userId, shop.shop_id, now);
-  const usable = (c: UserCouponRow) => couponApplies(terms(c), plain.goodsCents) && (c.coupon_type !== MEMBERS_COUPON_TYPE || isMember);
+  // The same test the pricing makes: a category coupon is judged by its own goods only.
+  const usable = (c: UserCouponRow) =>
+    couponApplies(terms(c), couponGoodsCents(terms(c), lines, plain.lineCents)) && (c.coupon_type !== MEMBERS_COUPON_TYPE || isMember);
   const chosen = request.cuid ? goods.find((c) => String(c.user_coupon_id) === request.cuid) : undefined;
   if (request.cuid && (!chosen || !usable(chosen))) validator.push('所选优惠券不可用，请重新选择');
   const coupon = chosen && usable(chosen) ? chosen : null;

@@ -130,6 +130,35 @@ describe('Index/preSubmit', () => {
     expect(data(await preSubmit({ cuid: 1 })).validator).toContainEqual({ msg: '所选优惠券不可用，请重新选择' });
   });
 
+  it('judges a category coupon by the goods of its category only, in the list, the price and the submission', async () => {
+    const meatCat = one("SELECT cat_id FROM categories WHERE shop_id = 1 AND parent_id IS NULL AND cat_name = '肉禽蛋品'").cat_id;
+    const [meat] = plainGoods(`cat_id1 = ${meatCat} AND weighed = 0 AND member_price_cents = 0 AND shop_price_cents BETWEEN 1500 AND 3000`);
+    const [other] = plainGoods(`cat_id1 <> ${meatCat} AND member_price_cents = 0 AND shop_price_cents BETWEEN 1000 AND 3000`);
+    const coupon = one("SELECT coupon_id, valid_end_at FROM coupons WHERE shop_id = 1 AND coupon_name = '鲜肉满59减8'");
+    const cuid = Number(
+      db().prepare('INSERT INTO user_coupons (user_id, coupon_id, claimed_at, expire_at) VALUES (1, ?, 0, ?)').run(coupon.coupon_id, coupon.valid_end_at).lastInsertRowid,
+    );
+    const meatLine = addToCart(meat.goods_id, 1);
+    // The order is well above 59 yuan, its meat is not.
+    addToCart(other.goods_id, Math.ceil(6000 / other.shop_price_cents));
+    const useOf = (reply: Record<string, any>) => reply.couponList.find((c: any) => c.userCouponId === cuid)?.useStatus;
+
+    const short = data(await preSubmit({ cuid }));
+    expect(Number(short.totalGoodsAmount)).toBeGreaterThan(59);
+    expect(useOf(short)).toBe(0);
+    expect(short).toMatchObject({ couponAmount: '0.00' });
+    expect(short.validator).toContainEqual({ msg: '所选优惠券不可用，请重新选择' });
+    expect(await submit({ cuid, payFrom: 4 })).toMatchObject({ code: 1, msg: '所选优惠券不可用，请重新选择' });
+    expect(one('SELECT used_at FROM user_coupons WHERE user_coupon_id = ?', cuid).used_at).toBeNull();
+
+    // Enough meat on its own: usable, and worth its 8 yuan.
+    db().prepare('UPDATE cart_lines SET cnt_milli = ? WHERE cart_id = ?').run(Math.ceil(5900 / meat.shop_price_cents) * 1000, meatLine);
+    const met = data(await preSubmit({ cuid }));
+    expect(useOf(met)).toBe(1);
+    expect(met).toMatchObject({ couponAmount: '8.00', validator: [] });
+    expect(Number(met.realTotalAmount)).toBeCloseTo(Number(met.totalGoodsAmount) - 8 + Number(met.deliveryAmount), 2);
+  });
+
   it('offers the delivery coupons while there is a fee, and takes the chosen one off it', async () => {
     const [goods] = plainGoods('shop_price_cents BETWEEN 2000 AND 2800 AND member_price_cents = 0');
     addToCart(goods.goods_id, 1);

@@ -107,11 +107,13 @@ export interface CouponSeed {
   description: string;
   validDays: number;
   remaining: number;
+  /** The top category whose goods the coupon counts; absent: the whole shop. */
+  category?: string;
 }
 
 export const COUPONS: CouponSeed[] = [
   { name: '满49减5元', type: 1, money: 5, spend: 49, description: '满49元可用', validDays: 30, remaining: 500 },
   { name: '新人无门槛券', type: 2, money: 8, spend: 0, description: '无门槛，新用户专享', validDays: 15, remaining: 300 },
   { name: '会员满99减15', type: 5, money: 15, spend: 99, description: '满99元可用，绿卡会员专享', validDays: 30, remaining: 200 },
-  { name: '周末鲜果券', type: 1, money: 10, spend: 79, description: '满79元可用，限水果品类', validDays: 7, remaining: 0 },
+  { name: '周末鲜果券', type: 1, money: 10, spend: 79, description: '满79元可用，限水果品类', validDays: 7, remaining: 0, category: '新鲜水果' },
 ];

@@ -512,6 +512,34 @@ describe('settling and the login', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it('a customer who logs in from the cart as a member sees member prices on returning', async () => {
+    const apple = line(1, { shopPrice: '12.50', memberPrice: '11.00' });
+    const h = await openCart({ goods: [apple] }, { storage: { userInfo: '' }, script: (s) => s.fail('index/getCartInfo', 401, '请先登录') });
+    await h.advance(10);
+    expect(h.routes()).toEqual([CART, LOGIN]);
+    // What the login page stores: the login, then the profile with the membership end.
+    h.server.ok('index/getCartInfo', { goods: [apple] });
+    h.app.cache.set('userInfo', { memberToken: 't' });
+    h.app.cache.set('expireTime', Date.now() + 86_400_000);
+    await h.back();
+    await h.advance(10);
+    expect(inLine(h, 1, '[data-price]').textContent?.replace(/\s/g, '')).toBe('¥11.00');
+    // The total still counts shop prices.
+    expect(total(h)).toBe('合计¥12.50');
+  });
+
+  it('a membership that ends while the tab is open shows shop prices at the next show', async () => {
+    const apple = line(1, { shopPrice: '12.50', memberPrice: '11.00' });
+    const h = await openCart({ goods: [apple] }, { storage: { expireTime: Date.now() + 86_400_000 } });
+    expect(inLine(h, 1, '[data-price]').textContent?.replace(/\s/g, '')).toBe('¥11.00');
+    await h.tap('[data-settle]');
+    await h.advance(1);
+    h.app.cache.set('expireTime', Date.now() - 1000);
+    await h.back();
+    await h.advance(10);
+    expect(inLine(h, 1, '[data-price]').textContent?.replace(/\s/g, '')).toBe('¥12.50');
+  });
+
   it('holds one SKU sheet for the goods the recommendations open', async () => {
     const h = await openCart({ goods: [line(1)] });
     h.app.sheets.chooseOptions({ goodsId: 9, goodsName: '番茄', shopPrice: '3.00', IntelligentRemark: '切块@不切', goodsSku: { skuList: [] } });
