@@ -291,6 +291,29 @@ describe('what the answer shows', () => {
     expect(h.routes().at(-1)).toBe('pages/myyue/myyue');
   });
 
+  it.each([
+    ['its name', '.pay-name'],
+    ['its icon', '.pay-icon'],
+    ['the row itself', ''],
+  ])('chooses a pay method by a tap on %s, and marks the chosen row plainly', async (_name, part) => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap(`[data-pay-code="weixin"] ${part}`.trim());
+    expect(payMarkOn(h, 'weixin')).toBe(true);
+    const rows = h.findAll('[data-pay-code]');
+    expect(rows.filter((el) => el.getAttribute('aria-checked') === 'true').map((el) => el.getAttribute('data-pay-code'))).toEqual(['weixin']);
+    expect(rows.filter((el) => el.classList.contains('is-chosen'))).toHaveLength(1);
+    expect(h.find('[data-pay-code="weixin"]')?.getAttribute('role')).toBe('radio');
+    await submit(h);
+    expect(submissions(h)[0].params.payFrom).toBe('2');
+  });
+
+  it('does not choose the balance by its row while the balance falls short', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '1.00' }) });
+    await h.tap('[data-pay-code="balance"] .pay-name');
+    expect(payMarkOn(h, 'weixin')).toBe(true);
+    expect(h.find('[data-pay-code="balance"]')?.getAttribute('aria-checked')).toBe('false');
+  });
+
   it('treats a pay method list that is not a list as empty', async () => {
     const h = await openOrder({ reply: preReply(), script: (s) => s.ok('index/getPayList', '') });
     expect(h.findAll('[data-pay-code]')).toHaveLength(0);
