@@ -109,9 +109,15 @@ const textOf = (h: Harness, selector: string) => (h.find(selector)?.textContent 
 const lastPre = (h: Harness) => h.server.last('Index/preSubmit')!.params;
 const submissions = (h: Harness) => h.server.requestsTo('index/WxSubmitOrder');
 const payMarkOn = (h: Harness, code: string) => !!h.find(`[data-pay-code="${code}"] [data-pay-mark].is-on`);
+/** Taps the submit button and agrees to a payment from the balance when the page asks. */
 async function submit(h: Harness, wait = 1) {
   await h.tap('[data-submit]');
+  agreeToBalance(h);
   await h.advance(wait);
+}
+function agreeToBalance(h: Harness) {
+  const ask = h.platform.feedback.openDialog();
+  if (ask?.title === '余额支付') ask.answer(true);
 }
 
 describe('the pre-submission', () => {
@@ -592,6 +598,34 @@ describe('submission', () => {
     expect(h.shell.stack().at(-1)?.query).toEqual({ orderToken: 'tok/1&2=3' });
   });
 
+  it('shows the amount and waits for the customer to agree before it spends the balance', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap('[data-submit]');
+    const ask = h.platform.feedback.openDialog();
+    expect(ask).toMatchObject({ title: '余额支付', content: '将从余额中支付¥65.00，确认支付吗？', showCancel: true, confirmText: '确认支付' });
+    await h.tap('[data-submit]');
+    expect(h.platform.feedback.dialogs).toHaveLength(1);
+    await h.advance(1);
+    expect(submissions(h)).toHaveLength(0);
+
+    // Declined: nothing is spent, and the customer may pay another way.
+    ask!.answer(false);
+    await h.advance(1);
+    expect(submissions(h)).toHaveLength(0);
+    await h.tap('[data-pay-code="weixin"]');
+    await submit(h);
+    expect(submissions(h).map((r) => r.params.payFrom)).toEqual(['2']);
+  });
+
+  it.each([['WeChat Pay', 'weixin'], ['cash on delivery', 'cod']])('asks nothing before %s', async (_name, code) => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap(`[data-pay-code="${code}"]`);
+    await h.tap('[data-submit]');
+    await h.advance(1);
+    expect(h.platform.feedback.openDialog()).toBeUndefined();
+    expect(submissions(h)).toHaveLength(1);
+  });
+
   it('pays by WeChat Pay through the payment module and then shows the result page', async () => {
     const h = await openOrder();
     expect(payMarkOn(h, 'weixin')).toBe(true);
@@ -678,7 +712,10 @@ describe('submission', () => {
   it('makes one order from two taps, and keeps the guard closed after the order is made', async () => {
     const h = await openOrder({ reply: preReply({ balance: '100.00' }), script: (s) => s.ok('index/WxSubmitOrder', { orderToken: 'tok' }, 100) });
     await h.tap('[data-submit]');
+    agreeToBalance(h);
+    await h.advance(1);
     await h.tap('[data-submit]');
+    expect(h.platform.feedback.openDialog()).toBeUndefined();
     await h.advance(100);
     expect(submissions(h)).toHaveLength(1);
     // Made, waiting for the result page: more taps make nothing.
