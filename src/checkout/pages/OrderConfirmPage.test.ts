@@ -237,6 +237,29 @@ describe('what the answer shows', () => {
     expect(submissions(h)).toHaveLength(0);
   });
 
+  it.each<[string, Reply, [string, string][], string]>([
+    [
+      'a member with a coupon and points',
+      { totalGoodsAmount: '70.00', totalMemberPrice: '65.00', goodsAmount: '65.00', couponAmount: '8.00', scoreAmount: '12.80', deliveryAmount: '5.00', deliveryCouponAmount: '0.00', realTotalAmount: '49.20' },
+      [['配送费', '¥ 5.00'], ['商品金额', '¥ 70.00'], ['会员优惠', '-¥ 5.00'], ['优惠券', '-¥ 8.00'], ['积分抵扣', '-¥ 12.80']],
+      '',
+    ],
+    [
+      'a delivery coupon that pays the fee',
+      { totalGoodsAmount: '40.00', totalMemberPrice: '40.00', goodsAmount: '40.00', couponAmount: '3.00', scoreAmount: '0.00', deliveryAmount: '0.00', deliveryCouponAmount: '5.00', realTotalAmount: '37.00' },
+      [['配送费', '¥ 0.00'], ['商品金额', '¥ 40.00'], ['优惠券', '-¥ 3.00']],
+      '运费券已抵¥5.00',
+    ],
+  ])('lists every amount the answer carries, adding up to "实付": %s', async (_name, amounts, lines, deliveryNote) => {
+    const h = await openOrder({ reply: preReply({ balance: '0.00', ...amounts }) });
+    const rows = h.findAll('[data-amounts] .amount-row').map((row) => [row.firstElementChild?.textContent?.trim() ?? '', (row.lastElementChild?.lastElementChild ?? row.lastElementChild)?.textContent?.trim() ?? '']);
+    expect(rows).toEqual(lines);
+    expect(textOf(h, '[data-delivery-coupon-saving]')).toBe(deliveryNote);
+    // Signed as shown: the fee and the goods add, every "-¥" line takes off.
+    const sum = rows.reduce((cents, [, shown]) => cents + (shown.startsWith('-') ? -1 : 1) * Math.round(Number(shown.replace(/[^\d.]/g, '')) * 100), 0);
+    expect(`¥${(sum / 100).toFixed(2)}`).toBe(textOf(h, '[data-real-total]'));
+  });
+
   it('shows a member the member price', async () => {
     const member = await openOrder({ storage: { expireTime: Date.parse('2027-06-01') }, reply: preReply({ goods: [goodsLine(1, { memberPrice: '25.00' })] }) });
     expect(textOf(member, '[data-goods-price]')).toBe('¥25.00');
