@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, type Demo } from './harness';
 import {
+  agreeToBalancePayment,
   addThroughSheet,
   balanceOf,
   categoryGoods,
@@ -72,6 +73,7 @@ describe('returning customer', () => {
       const total = (await screen(page).locator('[data-real-total]').textContent())!.trim();
       await shot(page, '2-confirmation');
       await submitButton(page).tap();
+      await agreeToBalancePayment(page, total);
       await toast(page, '支付成功');
       await paidResult(page);
       await shot(page, '2-paid');

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startDemo, loadingGone, type Demo } from './harness';
-import { choosePayment, closeAdvert, currentRoute, homeShowsGoods, onRoute, openTab, paidResult, screen, settle, submitButton, tapTo, toast } from './steps';
+import { agreeToBalancePayment, choosePayment, closeAdvert, currentRoute, homeShowsGoods, onRoute, openTab, paidResult, screen, settle, submitButton, tapTo, toast } from './steps';
 import {
   addToCart,
   answerPaySheet,
@@ -154,6 +154,7 @@ describe('checkout', () => {
       await shotOf(page, 'b-confirmation');
 
       await submitButton(page).tap();
+      await agreeToBalancePayment(page, total);
       await toast(page, '支付成功');
       // Settled by the server with the submission, before the app shows any result.
       assert.equal(await currentRoute(page), CONFIRMATION);

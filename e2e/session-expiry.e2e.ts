@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, storageValue, type Demo } from './harness';
 import {
+  agreeToBalancePayment,
   categoryGoods,
   choosePayment,
   chooseTomorrowSlot,
@@ -64,6 +65,7 @@ describe('login expiring during checkout', () => {
       assert.equal((await sandbox(demo, 'expireSessions')).code, 0);
       const refused = page.waitForResponse((r) => /\/v3\/index\/WxSubmitOrder$/i.test(r.url()));
       await submitButton(page).tap();
+      await agreeToBalancePayment(page, (await screen(page).locator('[data-real-total]').textContent())!.trim());
       assert.equal((await (await refused).json()).code, 401);
       await onRoute(page, 'pages/wddl/wddl');
       await shot(page, '4-login-again');
@@ -84,6 +86,7 @@ describe('login expiring during checkout', () => {
       await chooseTomorrowSlot(page);
       await choosePayment(page, '余额支付');
       await submitButton(page).tap();
+      await agreeToBalancePayment(page, (await screen(page).locator('[data-real-total]').textContent())!.trim());
       await toast(page, '支付成功');
       await paidResult(page);
       await shot(page, '4-paid');

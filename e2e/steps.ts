@@ -272,8 +272,17 @@ export async function chooseTomorrowSlot(page: Page): Promise<string> {
 
 export async function choosePayment(page: Page, name: '微信支付' | '支付宝' | '余额支付' | '货到付款'): Promise<void> {
   const row = screen(page).locator('[data-pay-code]').filter({ hasText: name });
-  await row.locator('[data-pay-mark]').tap();
+  // A customer taps the name, not the small round mark.
+  await row.getByText(name, { exact: true }).tap();
   await row.locator('[data-pay-mark].is-on').waitFor();
+  await screen(page).locator('[data-pay-code][aria-checked="true"]').filter({ hasText: name }).waitFor();
+}
+
+/** The question before the balance is spent names the amount ("¥49.20" or "49.20"); "确认支付". */
+export async function agreeToBalancePayment(page: Page, total: string): Promise<void> {
+  const question = page.locator('.van-dialog').filter({ hasText: '余额支付', visible: true });
+  await question.getByText(`将从余额中支付¥${total.replace(/^¥/, '')}，确认支付吗？`).waitFor();
+  await question.getByRole('button', { name: '确认支付' }).tap();
 }
 
 export function submitButton(page: Page): Locator {

@@ -136,6 +136,34 @@ export function memberSaving(reply: PreSubmitReply): { showMember: 0 | 1; Member
   return { showMember: 1, MemberCountMoney: ((goods - member) / 100).toFixed(2) };
 }
 
+/** A line of the summary that takes an amount off the goods. */
+export interface Deduction {
+  key: 'member' | 'coupon' | 'points';
+  label: string;
+  /** Two-decimal text, without the sign. */
+  amount: string;
+}
+
+/**
+ * What the server took off the goods amount ("商品金额", every line at the shop price) on its
+ * way to the amount to pay: member prices, the coupon and the points, each only when it takes
+ * something. With the charged delivery fee these add up to "实付".
+ */
+export function deductions(reply: PreSubmitReply): Deduction[] {
+  const lines: Deduction[] = [];
+  // Member prices: the goods at the shop price less the goods as charged.
+  const member = cents(reply.totalGoodsAmount) - cents(reply.goodsAmount);
+  if (member > 0) lines.push({ key: 'member', label: '会员优惠', amount: (member / 100).toFixed(2) });
+  if (cents(reply.couponAmount) > 0) lines.push({ key: 'coupon', label: '优惠券', amount: text(reply.couponAmount) });
+  if (cents(reply.scoreAmount) > 0) lines.push({ key: 'points', label: '积分抵扣', amount: text(reply.scoreAmount) });
+  return lines;
+}
+
+/** What a delivery-fee coupon took off the fee; "配送费" is already the fee charged after it. */
+export function deliveryCouponSaving(reply: PreSubmitReply): string {
+  return cents(reply.deliveryCouponAmount) > 0 ? text(reply.deliveryCouponAmount) : '';
+}
+
 /** The balance pays the whole amount (exactly equal counts). Compared in cents. */
 export function balanceCovers(reply: PreSubmitReply): boolean {
   return cents(reply.balance) - cents(reply.realTotalAmount) >= 0;

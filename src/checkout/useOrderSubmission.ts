@@ -10,7 +10,7 @@ import { showRefusal } from '@/core/refusal';
 import { pathTo } from '@/core/routes';
 import { submitOrder } from './api';
 import { PAY_FROM, submitParams } from './preSubmit';
-import { text, type OrderDraft } from './useOrderDraft';
+import { orNought, text, type OrderDraft } from './useOrderDraft';
 
 const LEAVE_AFTER_MS = 1500;
 
@@ -86,6 +86,26 @@ export function useOrderSubmission(draft: OrderDraft) {
       submitOpen.value = true;
       return;
     }
+    if (code === 'balance') {
+      // The server takes the balance the moment the order is made, with no payment sheet to
+      // stop at: the customer sees the amount and agrees first.
+      const amount = orNought(draft.allDataSets.value.realTotalAmount);
+      platform.feedback
+        .modal({ title: '余额支付', content: `将从余额中支付¥${amount}，确认支付吗？`, showCancel: true, confirmText: '确认支付', cancelText: '取消' })
+        .then((confirmed) => {
+          if (confirmed && alive) submitCode(code);
+          else submitOpen.value = true;
+        })
+        .catch((error) => {
+          submitOpen.value = true;
+          app.log('cannot ask before paying by balance', error);
+        });
+      return;
+    }
+    submitCode(code);
+  }
+
+  function submitCode(code: string) {
     const slots = draft.slots.value;
     const params = submitParams(
       { ...draft.choices, requireTime: slots.requireTime, deliveryTimeId: slots.deliveryTimeId },

@@ -109,9 +109,15 @@ const textOf = (h: Harness, selector: string) => (h.find(selector)?.textContent 
 const lastPre = (h: Harness) => h.server.last('Index/preSubmit')!.params;
 const submissions = (h: Harness) => h.server.requestsTo('index/WxSubmitOrder');
 const payMarkOn = (h: Harness, code: string) => !!h.find(`[data-pay-code="${code}"] [data-pay-mark].is-on`);
+/** Taps the submit button and agrees to a payment from the balance when the page asks. */
 async function submit(h: Harness, wait = 1) {
   await h.tap('[data-submit]');
+  agreeToBalance(h);
   await h.advance(wait);
+}
+function agreeToBalance(h: Harness) {
+  const ask = h.platform.feedback.openDialog();
+  if (ask?.title === '余额支付') ask.answer(true);
 }
 
 describe('the pre-submission', () => {
@@ -231,6 +237,29 @@ describe('what the answer shows', () => {
     expect(submissions(h)).toHaveLength(0);
   });
 
+  it.each<[string, Reply, [string, string][], string]>([
+    [
+      'a member with a coupon and points',
+      { totalGoodsAmount: '70.00', totalMemberPrice: '65.00', goodsAmount: '65.00', couponAmount: '8.00', scoreAmount: '12.80', deliveryAmount: '5.00', deliveryCouponAmount: '0.00', realTotalAmount: '49.20' },
+      [['配送费', '¥ 5.00'], ['商品金额', '¥ 70.00'], ['会员优惠', '-¥ 5.00'], ['优惠券', '-¥ 8.00'], ['积分抵扣', '-¥ 12.80']],
+      '',
+    ],
+    [
+      'a delivery coupon that pays the fee',
+      { totalGoodsAmount: '40.00', totalMemberPrice: '40.00', goodsAmount: '40.00', couponAmount: '3.00', scoreAmount: '0.00', deliveryAmount: '0.00', deliveryCouponAmount: '5.00', realTotalAmount: '37.00' },
+      [['配送费', '¥ 0.00'], ['商品金额', '¥ 40.00'], ['优惠券', '-¥ 3.00']],
+      '运费券已抵¥5.00',
+    ],
+  ])('lists every amount the answer carries, adding up to "实付": %s', async (_name, amounts, lines, deliveryNote) => {
+    const h = await openOrder({ reply: preReply({ balance: '0.00', ...amounts }) });
+    const rows = h.findAll('[data-amounts] .amount-row').map((row) => [row.firstElementChild?.textContent?.trim() ?? '', (row.lastElementChild?.lastElementChild ?? row.lastElementChild)?.textContent?.trim() ?? '']);
+    expect(rows).toEqual(lines);
+    expect(textOf(h, '[data-delivery-coupon-saving]')).toBe(deliveryNote);
+    // Signed as shown: the fee and the goods add, every "-¥" line takes off.
+    const sum = rows.reduce((cents, [, shown]) => cents + (shown.startsWith('-') ? -1 : 1) * Math.round(Number(shown.replace(/[^\d.]/g, '')) * 100), 0);
+    expect(`¥${(sum / 100).toFixed(2)}`).toBe(textOf(h, '[data-real-total]'));
+  });
+
   it('shows a member the member price', async () => {
     const member = await openOrder({ storage: { expireTime: Date.parse('2027-06-01') }, reply: preReply({ goods: [goodsLine(1, { memberPrice: '25.00' })] }) });
     expect(textOf(member, '[data-goods-price]')).toBe('¥25.00');
@@ -289,6 +318,29 @@ describe('what the answer shows', () => {
     expect(textOf(h, '[data-my-balance]')).toBe('我的余额：100.00元');
     await h.tap('[data-my-balance]');
     expect(h.routes().at(-1)).toBe('pages/myyue/myyue');
+  });
+
+  it.each([
+    ['its name', '.pay-name'],
+    ['its icon', '.pay-icon'],
+    ['the row itself', ''],
+  ])('chooses a pay method by a tap on %s, and marks the chosen row plainly', async (_name, part) => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap(`[data-pay-code="weixin"] ${part}`.trim());
+    expect(payMarkOn(h, 'weixin')).toBe(true);
+    const rows = h.findAll('[data-pay-code]');
+    expect(rows.filter((el) => el.getAttribute('aria-checked') === 'true').map((el) => el.getAttribute('data-pay-code'))).toEqual(['weixin']);
+    expect(rows.filter((el) => el.classList.contains('is-chosen'))).toHaveLength(1);
+    expect(h.find('[data-pay-code="weixin"]')?.getAttribute('role')).toBe('radio');
+    await submit(h);
+    expect(submissions(h)[0].params.payFrom).toBe('2');
+  });
+
+  it('does not choose the balance by its row while the balance falls short', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '1.00' }) });
+    await h.tap('[data-pay-code="balance"] .pay-name');
+    expect(payMarkOn(h, 'weixin')).toBe(true);
+    expect(h.find('[data-pay-code="balance"]')?.getAttribute('aria-checked')).toBe('false');
   });
 
   it('treats a pay method list that is not a list as empty', async () => {
@@ -569,6 +621,34 @@ describe('submission', () => {
     expect(h.shell.stack().at(-1)?.query).toEqual({ orderToken: 'tok/1&2=3' });
   });
 
+  it('shows the amount and waits for the customer to agree before it spends the balance', async () => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap('[data-submit]');
+    const ask = h.platform.feedback.openDialog();
+    expect(ask).toMatchObject({ title: '余额支付', content: '将从余额中支付¥65.00，确认支付吗？', showCancel: true, confirmText: '确认支付' });
+    await h.tap('[data-submit]');
+    expect(h.platform.feedback.dialogs).toHaveLength(1);
+    await h.advance(1);
+    expect(submissions(h)).toHaveLength(0);
+
+    // Declined: nothing is spent, and the customer may pay another way.
+    ask!.answer(false);
+    await h.advance(1);
+    expect(submissions(h)).toHaveLength(0);
+    await h.tap('[data-pay-code="weixin"]');
+    await submit(h);
+    expect(submissions(h).map((r) => r.params.payFrom)).toEqual(['2']);
+  });
+
+  it.each([['WeChat Pay', 'weixin'], ['cash on delivery', 'cod']])('asks nothing before %s', async (_name, code) => {
+    const h = await openOrder({ reply: preReply({ balance: '100.00' }) });
+    await h.tap(`[data-pay-code="${code}"]`);
+    await h.tap('[data-submit]');
+    await h.advance(1);
+    expect(h.platform.feedback.openDialog()).toBeUndefined();
+    expect(submissions(h)).toHaveLength(1);
+  });
+
   it('pays by WeChat Pay through the payment module and then shows the result page', async () => {
     const h = await openOrder();
     expect(payMarkOn(h, 'weixin')).toBe(true);
@@ -655,7 +735,10 @@ describe('submission', () => {
   it('makes one order from two taps, and keeps the guard closed after the order is made', async () => {
     const h = await openOrder({ reply: preReply({ balance: '100.00' }), script: (s) => s.ok('index/WxSubmitOrder', { orderToken: 'tok' }, 100) });
     await h.tap('[data-submit]');
+    agreeToBalance(h);
+    await h.advance(1);
     await h.tap('[data-submit]');
+    expect(h.platform.feedback.openDialog()).toBeUndefined();
     await h.advance(100);
     expect(submissions(h)).toHaveLength(1);
     // Made, waiting for the result page: more taps make nothing.
