@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import MapView, { project, unproject } from './MapView.vue';
+import MapView, { backdrop, project, unproject, type BackdropRect } from './MapView.vue';
 
 const leaflet = vi.hoisted(() => {
   const handlers: Record<string, (event?: unknown) => void> = {};
@@ -81,6 +81,76 @@ describe('map view without tiles: the drawn grid', () => {
     expect(view.emitted('tap')).toHaveLength(1);
   });
 
+  it('draws a marker at its size and aside by its shift, its point unchanged', () => {
+    const markers = [{ id: 'rider', ...HANGZHOU, iconPath: '/r.png', size: 40, shift: { x: 44, y: -4 } }];
+    const view = mount(MapView, { props: { centre: HANGZHOU, markers, zoom: 14, tiles: '' } });
+    expect(view.get('[data-marker="rider"]').attributes('style')).toMatch(/left: calc\(50% \+ 44px\); top: calc\(50% \+ -4px\)/);
+    expect(view.get('[data-marker="rider"] img').attributes('style')).toMatch(/width: 40px; height: 40px/);
+  });
+
+  it('draws streets, blocks and water under the markers, and no network is asked', () => {
+    const view = mount(MapView, { props: { centre: HANGZHOU, zoom: 14, tiles: '' } });
+    const svg = view.get('[data-backdrop]');
+    expect(svg.findAll('rect.map-view-artery').length).toBeGreaterThan(4);
+    expect(svg.findAll('rect.map-view-block, rect.map-view-built').length).toBeGreaterThan(50);
+    expect(svg.findAll('path.map-view-river').length).toBeGreaterThan(0);
+    expect(view.html()).not.toMatch(/https?:/);
+    expect(leaflet.module.map).not.toHaveBeenCalled();
+  });
+
+  it('the drawing slides with a drag and stays where it was dropped', async () => {
+    const view = mount(MapView, { props: { centre: HANGZHOU, zoom: 14, tiles: '' } });
+    const shift = () => view.get('[data-backdrop] > g').attributes('transform');
+    const before = shift();
+    const el = view.get('.map-view').element;
+    el.dispatchEvent(pointer('pointerdown', 100, 100));
+    el.dispatchEvent(pointer('pointermove', 130, 80));
+    await view.vm.$nextTick();
+    const [x0, y0] = before.match(/-?[\d.]+/g)!.map(Number);
+    const [x1, y1] = shift().match(/-?[\d.]+/g)!.map(Number);
+    expect([x1 - x0, y1 - y0].map((v) => Math.round(v))).toEqual([30, -20]);
+  });
+});
+
+describe('the drawn town', () => {
+  const at = (point: { latitude: number; longitude: number }, zoom: number) => project(point, zoom);
+  const world = (rects: BackdropRect[], origin: { x: number; y: number }) =>
+    rects.map((r) => ({ ...r, x: Math.round((r.x + origin.x) * 10) / 10, y: Math.round((r.y + origin.y) * 10) / 10 }));
+
+  it('is the same town wherever it is laid out from: what two layouts share, they draw alike', () => {
+    const a = at(HANGZHOU, 15);
+    const b = { x: a.x + 300, y: a.y - 200 };
+    const blocksOf = (c: { x: number; y: number }) =>
+      world(backdrop(c, 15, 600, c).rects, c).filter((r) => r.kind !== 'artery' && Math.abs(r.x - a.x - 150) < 200 && Math.abs(r.y - a.y + 100) < 200);
+    const key = (r: BackdropRect) => `${r.kind}:${r.x}:${r.y}:${r.w.toFixed(1)}:${r.h.toFixed(1)}`;
+    const fromA = blocksOf(a).map(key).sort();
+    expect(fromA.length).toBeGreaterThan(3);
+    expect(blocksOf(b).map(key).sort()).toEqual(fromA);
+  });
+
+  it.each([
+    // zoom, side streets (gaps) wider than, blocks across 1000 px at least
+    [14, 3, 8],
+    [16, 9, 2],
+  ])('at zoom %d blocks are city-sized: streets %d px or more, at least %d blocks across 1000 px', (zoom, street, across) => {
+    const c = at(HANGZHOU, zoom);
+    const rects = backdrop(c, zoom, 500, c).rects.filter((r) => r.kind === 'block' || r.kind === 'built' || r.kind === 'park');
+    const row = rects.filter((r) => r.y <= 0 && r.y + r.h >= 0).sort((p, q) => p.x - q.x);
+    expect(row.length).toBeGreaterThanOrEqual(across);
+    const gaps = row.slice(1).map((r, n) => r.x - (row[n].x + row[n].w)).filter((g) => g > 0);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(street);
+    // A block is between about 150 m and 700 m wide (a pixel is 2.06 m at zoom 16 here).
+    const metres = 2.06 * 2 ** (16 - zoom);
+    for (const r of row.slice(1, -1)) expect(r.w * metres).toBeGreaterThan(120), expect(r.w * metres).toBeLessThan(700);
+  });
+
+  it('below zoom 12 it draws only the land', () => {
+    const c = at(HANGZHOU, 11);
+    expect(backdrop(c, 11, 500, c)).toEqual({ rects: [], rivers: [] });
+  });
+});
+
+describe('map view without tiles: following its parent', () => {
   it('follows a new centre from its parent', async () => {
     const view = mount(MapView, { props: { centre: HANGZHOU, tiles: '' } });
     await view.setProps({ centre: { latitude: 31.23, longitude: 121.47 } });
