@@ -100,14 +100,15 @@ describe('map view without tiles: the drawn grid', () => {
 
   it('the drawing slides with a drag and stays where it was dropped', async () => {
     const view = mount(MapView, { props: { centre: HANGZHOU, zoom: 14, tiles: '' } });
-    const shift = () => view.get('[data-backdrop] > g').attributes('transform');
+    const shift = () => view.get('[data-backdrop] > g').attributes('transform') ?? '';
     const before = shift();
     const el = view.get('.map-view').element;
     el.dispatchEvent(pointer('pointerdown', 100, 100));
     el.dispatchEvent(pointer('pointermove', 130, 80));
     await view.vm.$nextTick();
-    const [x0, y0] = before.match(/-?[\d.]+/g)!.map(Number);
-    const [x1, y1] = shift().match(/-?[\d.]+/g)!.map(Number);
+    const numbers = (transform: string) => (transform.match(/-?[\d.]+/g) ?? []).map(Number);
+    const [x0 = NaN, y0 = NaN] = numbers(before);
+    const [x1 = NaN, y1 = NaN] = numbers(shift());
     expect([x1 - x0, y1 - y0].map((v) => Math.round(v))).toEqual([30, -20]);
   });
 });
@@ -141,7 +142,10 @@ describe('the drawn town', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(street);
     // A block is between about 150 m and 700 m wide (a pixel is 2.06 m at zoom 16 here).
     const metres = 2.06 * 2 ** (16 - zoom);
-    for (const r of row.slice(1, -1)) expect(r.w * metres).toBeGreaterThan(120), expect(r.w * metres).toBeLessThan(700);
+    for (const r of row.slice(1, -1)) {
+      expect(r.w * metres).toBeGreaterThan(120);
+      expect(r.w * metres).toBeLessThan(700);
+    }
   });
 
   it('below zoom 12 it draws only the land', () => {
