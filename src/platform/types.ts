@@ -217,12 +217,24 @@ export interface ChosenImage {
   file?: Blob;
 }
 
+export interface SystemShareItem {
+  title: string;
+  url?: string;
+  picture?: string;
+}
+
 export interface Media {
   chooseImages(count: number, sourceType: 'album' | 'camera' | 'all'): Promise<ChosenImage[]>;
   preview(urls: string[], current: number): void;
   /** Saves a picture (an address or a data URL) to the photo album. */
   saveToAlbum(url: string): Promise<void>;
   saveFile(url: string, name: string): Promise<void>;
+  /**
+   * Offers a title with a link or a picture (an address or a data URL) to the system share sheet.
+   * Rejects with the message 'cancel' when the customer closes the sheet and 'unsupported' where
+   * there is no sheet that takes it.
+   */
+  systemShare(item: SystemShareItem): Promise<void>;
   /** A picture ready to draw on a canvas; null when it fails to load within the time. */
   loadPicture(src: string, timeoutMs: number): Promise<CanvasImageSource | null>;
   openDocument(url: string): Promise<void>;

@@ -591,15 +591,24 @@ describe('sharing', () => {
     return drawn;
   }
 
-  async function startPosterSave(h: Harness) {
+  const QUESTION = { title: '提示', content: '是否保存图片并分享？' };
+
+  /** Opens the poster; the question waits for the drawing (pictures that never load are given up). */
+  async function openPoster(h: Harness) {
     await h.tap('[data-share]');
     await h.tap('[data-share-poster]');
-    const dialog = h.platform.feedback.openDialog();
-    expect(dialog).toMatchObject({ title: '提示', content: '是否保存图片并分享？' });
-    dialog!.answer(true);
-    // Pictures that never load are given up after a while; the rest of the poster is drawn.
     await h.advance(8000);
   }
+
+  async function startPosterSave(h: Harness) {
+    await openPoster(h);
+    const dialog = h.platform.feedback.openDialog();
+    expect(dialog).toMatchObject(QUESTION);
+    dialog!.answer(true);
+    await h.flush();
+  }
+
+  const questions = (h: Harness) => h.platform.feedback.dialogs.filter((d) => d.content === QUESTION.content).length;
 
   it('draws the poster once share is tapped, not with the page, saves it and shares it to the timeline', async () => {
     const drawn = fakeCanvas();
@@ -639,13 +648,74 @@ describe('sharing', () => {
     expect(h.platform.feedback.sheets).toHaveLength(sheets);
   });
 
-  it('tells a failed timeline share', async () => {
+  it('asks once per opening of the poster: the save button and the long press then save without asking', async () => {
     fakeCanvas();
     const h = await open();
-    h.platform.script.share = () => Promise.reject(new Error('no WeChat'));
-    await startPosterSave(h);
-    h.platform.feedback.sheets.at(-1)!.choose(0);
+    await openPoster(h);
+    h.platform.feedback.openDialog()!.answer(false);
     await h.flush();
-    expect(h.toasts.at(-1)).toBe('分享失败');
+    expect(h.platform.recorded.saved).toEqual([]);
+    expect(h.find('[data-poster-layer].is-shown')).not.toBeNull();
+    await h.tap('[data-poster-save]');
+    await h.flush();
+    expect(questions(h)).toBe(1);
+    expect(h.platform.recorded.saved).toEqual(['data:image/png;base64,UE9TVEVS']);
+    h.platform.feedback.sheets.at(-1)!.choose(null);
+    await h.flush();
+    h.find('[data-poster-canvas]')!.dispatchEvent(new Event('contextmenu'));
+    await h.flush();
+    expect(questions(h)).toBe(1);
+    expect(h.platform.recorded.saved).toHaveLength(2);
+    // Opened afresh, the poster asks again.
+    h.platform.feedback.sheets.at(-1)!.choose(null);
+    await h.tap('[data-poster-close]');
+    await openPoster(h);
+    expect(questions(h)).toBe(2);
+  });
+
+  describe('without WeChat (a browser)', () => {
+    const noWeChat = () => Promise.reject(new Error('获取分享通道失败'));
+
+    it.each([
+      ['the system sheet shares it', () => Promise.resolve(), '分享成功', false],
+      ['there is no system sheet', () => Promise.reject(new Error('unsupported')), '分享失败，图片已保存到相册，请打开微信从相册选择分享', true],
+      ['the customer closes the sheet', () => Promise.reject(new Error('cancel')), '已经保存到相册，可以分享了', true],
+    ])('offers the saved poster to the system share sheet: %s', async (_case, systemShare, toast, posterStays) => {
+      fakeCanvas();
+      const h = await open();
+      h.platform.script.share = noWeChat;
+      h.platform.script.systemShare = systemShare;
+      await startPosterSave(h);
+      h.platform.feedback.sheets.at(-1)!.choose(0);
+      await h.flush();
+      expect(h.platform.recorded.systemShares).toEqual([{ title: '红富士苹果', picture: 'data:image/png;base64,UE9TVEVS' }]);
+      expect(h.toasts.at(-1)).toBe(toast);
+      expect(h.toasts).not.toContain('分享失败');
+      expect(h.find('[data-poster-layer].is-shown') !== null).toBe(posterStays);
+    });
+
+    it('shares the goods link to a chat through the system sheet', async () => {
+      const h = await open();
+      h.platform.script.share = noWeChat;
+      h.platform.script.systemShare = () => Promise.resolve();
+      await h.tap('[data-share]');
+      await tapAndWait(h, '[data-share-chat]');
+      expect(h.platform.recorded.systemShares).toEqual([{ title: '红富士苹果', url: expect.stringMatching(/#\/pages\/goodDetail\/goodDetail\?id=5$/) }]);
+      expect(h.toasts).toEqual(['分享成功']);
+    });
+
+    it('turns a chat share it cannot send into the poster to save', async () => {
+      fakeCanvas();
+      const h = await open();
+      h.platform.script.share = noWeChat;
+      await h.tap('[data-share]');
+      await tapAndWait(h, '[data-share-chat]');
+      expect(h.toasts).toEqual(['当前无法发送微信卡片，请保存海报图片后分享']);
+      expect(h.find('[data-poster-layer].is-shown')).not.toBeNull();
+      await h.advance(8000);
+      h.platform.feedback.openDialog()!.answer(true);
+      await h.flush();
+      expect(h.platform.recorded.saved).toEqual(['data:image/png;base64,UE9TVEVS']);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { createWeChatSandbox } from './wechatSandbox';
 import { createPaymentSandbox } from './paymentSandbox';
 import { mirrorInHash } from './hashRoute';
 import { scalePicture } from './scalePicture';
+import { systemShare } from './systemShare';
 
 export interface BrowserPlatformOptions {
   shell: ShellStack;
@@ -183,6 +184,7 @@ function media(): Platform['media'] {
       a.download = name;
       a.click();
     },
+    systemShare: (item) => systemShare(navigator, item),
     async openDocument(url) {
       window.open(url, '_blank', 'noopener');
     },

@@ -13,6 +13,7 @@ import type {
   Position,
   ShareRequest,
   SystemInfo,
+  SystemShareItem,
   WeChatLoginResult,
   WeChatUserInfo,
 } from '../types';
@@ -180,6 +181,8 @@ export interface MemoryPlatform extends Platform {
     wechatUserInfo: () => Promise<WeChatUserInfo>;
     share: (request: ShareRequest) => Promise<void>;
     saveToAlbum: (url: string) => Promise<void>;
+    /** The system share sheet; none by default, as in a desktop browser. */
+    systemShare: (item: SystemShareItem) => Promise<void>;
     chooseImages: () => Promise<ChosenImage[]>;
     download: (url: string) => Promise<{ status: number; bytes: Uint8Array }>;
     install: (bytes: Uint8Array) => Promise<void>;
@@ -187,6 +190,7 @@ export interface MemoryPlatform extends Platform {
   recorded: {
     payments: { provider: PayProvider; orderInfo: string | Record<string, string> }[];
     shares: ShareRequest[];
+    systemShares: SystemShareItem[];
     saved: string[];
     calls: string[];
     previews: { urls: string[]; current: number }[];
@@ -215,7 +219,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
     ...options.info,
   };
 
-  const recorded: MemoryPlatform['recorded'] = { payments: [], shares: [], saved: [], calls: [], previews: [], downloads: [], installs: 0, restarts: 0 };
+  const recorded: MemoryPlatform['recorded'] = { payments: [], shares: [], systemShares: [], saved: [], calls: [], previews: [], downloads: [], installs: 0, restarts: 0 };
   const script: MemoryPlatform['script'] = {
     position: () => Promise.reject(new Error('location refused')),
     fineLocation: null,
@@ -231,6 +235,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
       }),
     share: () => Promise.resolve(),
     saveToAlbum: () => Promise.resolve(),
+    systemShare: () => Promise.reject(new Error('unsupported')),
     chooseImages: () => Promise.reject(new Error('cancel')),
     download: () => Promise.resolve({ status: 404, bytes: new Uint8Array() }),
     install: () => Promise.resolve(),
@@ -322,6 +327,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
       saveToAlbum(url) {
         recorded.saved.push(url);
         return script.saveToAlbum(url);
+      },
+      systemShare(item) {
+        recorded.systemShares.push(item);
+        return script.systemShare(item);
       },
       saveFile: async (url) => {
         recorded.saved.push(url);
