@@ -123,6 +123,27 @@ describe('catalogue', () => {
     await page.context().close();
   });
 
+  it('leaves room under its fixed top for five goods on an 812 px phone', async () => {
+    const { page } = await phoneWith(demo, { storage: { userSelectedCurrAddress: AT_WULIN } });
+    await closeAdvert(page);
+    await homeShowsGoods(page);
+    await openCategory(page, '新鲜水果');
+    await page.locator(`${CATEGORY} [data-banner] img`).waitFor();
+    await page.locator(`${CATEGORY} [data-goods-item]`).nth(5).waitFor();
+    const whole = await page.evaluate((category) => {
+      const scroller = document.querySelector(`${category} [data-goods-scroll]`)!.getBoundingClientRect();
+      const tabBar = document.querySelector('.tab-item')?.getBoundingClientRect().top ?? innerHeight;
+      const bottom = Math.min(scroller.bottom, tabBar);
+      return [...document.querySelectorAll(`${category} [data-goods-item]`)].filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= scroller.top - 0.5 && box.bottom <= bottom + 0.5;
+      }).length;
+    }, CATEGORY);
+    assert.ok(whole >= 5, `${whole} goods wholly in view`);
+    await shot(page, 'category-first-screen');
+    await page.context().close();
+  });
+
   it('a product page: reviews, coupons, a chosen SKU into the cart, the poster', async () => {
     const token = login.memberToken;
     const { page } = await phoneWith(demo, { storage: { userInfo: login, userSelectedCurrAddress: AT_WULIN } });

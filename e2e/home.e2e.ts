@@ -222,6 +222,32 @@ describe('home page', () => {
     await page.context().close();
   });
 
+  it('keeps the back-to-top button clear of every card\'s cart button', async () => {
+    // The button stays put while the cards scroll under it, so no cart button may share its
+    // columns at any phone width.
+    for (const width of [320, 375, 414]) {
+      const { page } = await phoneWith(demo, { storage: { userSelectedCurrAddress: AT_WULIN }, width });
+      await closeAdvert(page);
+      await homeShowsGoods(page);
+      await page.locator(`${HOME} .page-scroll`).evaluate((el) => el.scrollTo(0, 1400));
+      const button = page.locator(`${HOME} [data-back-top]`);
+      await button.waitFor();
+      const spans = await page.evaluate((home) => {
+        const carts = [...document.querySelectorAll(`${home} .card-cart`)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((box) => box.width > 0)
+          .map((box) => [box.left, box.right]);
+        const box = document.querySelector(`${home} [data-back-top]`)!.getBoundingClientRect();
+        return { button: [box.left, box.right], carts };
+      }, HOME);
+      assert.ok(spans.carts.length > 4, 'the goods list shows its cards');
+      const [left, right] = spans.button;
+      const covered = spans.carts.filter(([l, r]) => l < right && r > left);
+      assert.deepEqual(covered, [], `at ${width} px the button (${left}-${right}) shares columns with cart buttons`);
+      await page.context().close();
+    }
+  });
+
   it('tells the customer when no shop delivers to the stored point', async () => {
     const { page } = await phoneWith(demo, { storage: { userInfo: login, userSelectedCurrAddress: AT_SHAOXING } });
     const notice = page.locator(`${HOME} [data-out-of-range]`);
