@@ -1,5 +1,5 @@
 // The recipe section against the demo server: from the "吃什么" tab to a category's second page,
-// a recipe whose ingredients go into the cart (one plainly, one through the specification sheet),
+// a recipe whose ingredients go into the cart (one plainly, one through the options sheet),
 // kept as a favourite and found among the favourites; then a recipe search by part of its name,
 // whose keyword is in the history when the search page is opened again.
 import { after, before, describe, it } from 'node:test';

@@ -81,7 +81,7 @@ export function cleanupHarnesses() {
   while (mounted.length) mounted.pop()?.unmount();
 }
 
-// The app's one specification sheet loads on its first use; its first load of a module takes real
+// The app's one options sheet loads on its first use; its first load of a module takes real
 // time to transform, which fake timers cannot wait for, so the harness has it ready.
 let sheetModule: Promise<unknown> | null = null;
 

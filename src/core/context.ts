@@ -31,7 +31,7 @@ export interface AppContext {
   events: EventChannel;
   /** The mall record, its mode and balance display, reactive. */
   mall: Mall;
-  /** The app's one specification sheet. */
+  /** The app's one options sheet. */
   sheets: Sheets;
   pinia: Pinia;
   /** The app-wide object; read it through this getter, since sign-out replaces it. */

@@ -14,7 +14,7 @@ export type AppEvents = {
   cartChanged: void;
   /** A card or the product page added one piece: cards showing that goods update its count. */
   cartCountChanged: CartCountPayload;
-  /** The specification sheet added a quantity of a goods (one merchant counts it on the cards at once). */
+  /** The options sheet added a quantity of a goods (one merchant counts it on the cards at once). */
   sheetAdded: { goods_cart_num: number | string; goodsId: number | string };
   /** Android's fine-location permission as just probed ("0" refused, "1" granted). */
   locationPermission: '0' | '1';

@@ -19,7 +19,7 @@ export interface MerchantTraits {
   liveTile: boolean;
   /** Goods cards show how many pieces the cart already holds. */
   cardsShowCartCount: boolean;
-  /** Goods added through the specification sheet are counted on the home and category cards at once. */
+  /** Goods added through the options sheet are counted on the home and category cards at once. */
   sheetAddsCountOnCards: boolean;
   /** The product page's bottom bar is "首页" / "购物车" / "加入购物车", without the favourite mark. */
   homeCartBottomBar: boolean;

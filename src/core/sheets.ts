@@ -1,4 +1,4 @@
-// The one specification sheet of the app. Any card, list or button that offers a goods with choices
+// The one options sheet of the app. Any card, list or button that offers a goods with choices
 // asks for it here; the sheet is mounted once above the page stack, loads the first time it is
 // asked for, and closes whenever the top page changes.
 import { shallowRef, type ShallowRef } from 'vue';
@@ -13,7 +13,7 @@ export interface OptionsRequest {
 }
 
 export interface Sheets {
-  /** Opens the specification sheet for a goods. */
+  /** Opens the options sheet for a goods. */
   chooseOptions(goods: Record<string, any>, options?: { buyNow?: boolean }): void;
   /** Closes the sheet if it is open (the top page changed). */
   close(): void;

@@ -1,6 +1,6 @@
 // The weight and unit shown after a goods price: "500g" for a goods sold by weight (trailing zeros
 // dropped: "500.00" shows as 500), the unit alone for one that is not. Lists, cards and order lines
-// show the unit alone whenever there is no weight above 0; the specification sheet (and the cart,
+// show the unit alone whenever there is no weight above 0; the options sheet (and the cart,
 // which shows lines the way the sheet made them) shows nothing for a zero text such as "0.00".
 
 export type WeightVariant = 'list' | 'sheet';

@@ -1,4 +1,4 @@
-// What the customer has chosen on the specification sheet: the record shown (its picture and
+// What the customer has chosen on the options sheet: the record shown (its picture and
 // prices follow the one SKU a choice points to), the option groups, the handling option, and for
 // buy now the goods and SKU to buy.
 import { computed, ref, shallowRef, triggerRef } from 'vue';

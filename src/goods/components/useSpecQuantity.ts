@@ -1,4 +1,4 @@
-// The specification sheet's quantity: what the field holds while the customer types, and the
+// The options sheet's quantity: what the field holds while the customer types, and the
 // positive number in use.
 import { ref } from 'vue';
 

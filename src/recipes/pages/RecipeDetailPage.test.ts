@@ -179,7 +179,7 @@ describe('the recipe detail', () => {
     expect(h.routes()).not.toContain('pages/cpDetail/cpDetail');
   });
 
-  it('opens the specification sheet for an ingredient with choices, also after visiting a goods and coming back', async () => {
+  it('opens the options sheet for an ingredient with choices, also after visiting a goods and coming back', async () => {
     const h = await openRecipe();
     await h.tap(addOf(h, '鸡蛋'));
     expect(sheetShown(h)).toBe(true);
