@@ -68,4 +68,26 @@ describe('login', () => {
     assert.equal(await header, token);
     await phone.close();
   });
+
+  it('a new WeChat identity binds a phone by SMS code and logs in as that phone', async () => {
+    const demo = await startDemo();
+    demos.push(demo);
+    const phone = await openPhone(demo, { path: LOGIN });
+    const { page } = phone;
+    await page.locator('.consent-box').tap();
+    await page.locator('[data-action="wechat"]').tap();
+    await page.getByText('未绑定手机的新用户').tap();
+    await page.waitForFunction(() => location.hash.includes('pages/bdPhone/bdPhone'));
+    await page.getByPlaceholder('请输入手机号').fill('13900000777');
+    await page.getByText('获取验证码').tap();
+    await page.getByText('发送成功').waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(loadSettings().smsCode);
+    await page.locator('[data-consent]').tap();
+    await page.locator('[data-bind]').tap();
+    await page.getByText('绑定手机号成功').waitFor();
+    await storedToken(page);
+    assert.equal(((await storageValue(page, 'userInfo')) as { userPhone?: string }).userPhone, '13900000777');
+    await page.waitForFunction(() => location.hash.includes('pages/myhome/myhome'));
+    await phone.close();
+  });
 });

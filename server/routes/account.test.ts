@@ -165,3 +165,44 @@ describe('phone change and account deletion', () => {
     expect(fresh.userId).not.toBe(userId);
   });
 });
+
+describe('binding a phone to a WeChat identity no account holds', () => {
+  const wechatPayload = (identity: Record<string, string>): string => Buffer.from(JSON.stringify(identity)).toString('base64');
+  const sendBindCode = async (phone: string) => expect((await server.post('Index/getVerificationCode', { mobileNumber: phone })).code).toBe(0);
+  const withUnion = (openid: string, phone: string, smsCode: string) =>
+    server.post('index/userLogin', { unionid: `u-${openid}`, openid, nickname: '新朋友', mobileNumber: phone, smsCode });
+  const withoutUnion = (openId: string, phone: string, smsCode: string) =>
+    server.post('index/xcxUserLogin', { code: 'c', iv: 'v', encryptedData: wechatPayload({ openId, nickName: '小程序' }), userPhone: phone, smsCode, userName: '小程序' });
+
+  it.each([
+    ['index/userLogin', withUnion, 'o-bind-union'],
+    ['index/xcxUserLogin', withoutUnion, 'o-bind-mini'],
+  ])('%s with the right code registers the phone, ties the identity, and the identity then logs in alone', async (_e, login, openId) => {
+    const phone = freshPhone();
+    await sendBindCode(phone);
+    const reply = await login(openId, phone, SMS);
+    expect(reply.code).toBe(0);
+    const record = reply.data as { userId: number; userPhone: string; memberToken: string };
+    expect(record.userPhone).toBe(phone);
+    expect((await server.post('index/getUserInfor', {}, record.memberToken)).code).toBe(0);
+    expect((await login(openId, '', '')).data).toMatchObject({ userId: record.userId });
+  });
+
+  it('ties the identity to the account the phone already has', async () => {
+    const phone = freshPhone();
+    const existing = await smsLogin(phone);
+    server.clock.advance(CODE_GAP_MS);
+    await sendBindCode(phone);
+    expect((await withUnion('o-bind-existing', phone, SMS)).data).toMatchObject({ userId: existing.userId });
+  });
+
+  it.each([
+    ['a wrong code', '000000', true],
+    ['a code never asked for', SMS, false],
+  ])('refuses %s and leaves the identity unbound', async (_case, code, ask) => {
+    const phone = freshPhone();
+    if (ask) await sendBindCode(phone);
+    expect(await withUnion(`o-refused-${phone}`, phone, code)).toMatchObject({ code: 1, msg: CODE_WRONG });
+    expect((await withUnion(`o-refused-${phone}`, '', '')).code).toBe('000080');
+  });
+});

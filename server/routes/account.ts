@@ -34,7 +34,7 @@ export const ALREADY_SIGNED = '今天已经签到过了，明天再来吧';
 
 type Purpose = 'login' | 'bind' | 'change';
 
-const PHONE = /^1\d{10}$/;
+export const PHONE = /^1\d{10}$/;
 
 export function registerAccountRoutes(table: HandlerTable): void {
   table.add('index/getUserInfor', userProfile, { login: true });
@@ -225,7 +225,7 @@ function sendCode(purpose: Purpose, field: string) {
 }
 
 /** Uses up the phone's code for the purpose; a failing envelope when it is wrong, expired or voided. */
-function takeCode(db: Db, phone: string, purpose: Purpose, code: string, now: Date): Envelope | null {
+export function takeCode(db: Db, phone: string, purpose: Purpose, code: string, now: Date): Envelope | null {
   const row = sql(db, 'SELECT code_hash, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
     | { code_hash: string; expires_at: number; failures: number }
     | undefined;
@@ -240,7 +240,7 @@ function takeCode(db: Db, phone: string, purpose: Purpose, code: string, now: Da
   return null;
 }
 
-function registerPhone(db: Db, phone: string, now: Date): User {
+export function registerPhone(db: Db, phone: string, now: Date): User {
   const id = Number(
     sql(
       db,

@@ -5,12 +5,15 @@ import { createSession, findUserById, type User } from '../auth/sessions';
 import { BIND_PHONE_CODE, fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import { sql } from '../db/statements';
 import { loginRecord } from '../records/users';
+import { PHONE, registerPhone, takeCode } from './account';
 import type { PasswordLoginReply } from '../../src/contract/account';
 import type { LoginRecord } from '../../src/contract/records';
 
 // Logging in: by account and password, and by a WeChat identity. Each success starts a new
 // session with a fresh random token. A WeChat identity the server does not know, or one not yet
 // tied to an account, is answered with the text code "000080": the app then asks for a phone.
+// The binding page sends the same login again with that phone and its SMS code: a right code ties
+// the identity to the phone's account (registering one for a new phone) and logs it in.
 //
 // A failed password login answers the same text after the same work whether the account exists
 // or not, so neither the text nor the time tells which accounts there are; repeated failures lock
@@ -102,6 +105,7 @@ function logout(ctx: HandlerContext): Envelope {
 interface Identity {
   openId: string;
   unionId: string;
+  nickName?: string;
 }
 
 /** The user a WeChat identity is tied to: by union id first, then by open id. */
@@ -114,12 +118,44 @@ function userOfIdentity(ctx: HandlerContext, identity: Identity): User | null {
   return row?.user_id ? findUserById(ctx.db, row.user_id) : null;
 }
 
-function logInIdentity(ctx: HandlerContext, identity: Identity): Envelope {
-  const user = userOfIdentity(ctx, identity);
-  if (user && !loginAllowed(ctx, user.user_id)) return fail(WECHAT_IDENTITY_INVALID);
-  if (!user) return BIND_PHONE();
-  const memberToken = startSession(ctx, user);
-  return ok<LoginRecord>({ ...loginRecord(ctx.db, user), memberToken }, '登录成功');
+/** A phone and its SMS code sent along with a WeChat identity, to tie the two together. */
+interface Binding {
+  phone: string;
+  smsCode: string;
+  nickName: string;
+}
+
+function logInIdentity(ctx: HandlerContext, identity: Identity, binding: Binding): Envelope {
+  const known = userOfIdentity(ctx, identity);
+  if (!known && !binding.phone) return BIND_PHONE();
+  const bound = known ?? bindPhone(ctx, identity, binding);
+  if ('code' in bound) return bound;
+  if (!loginAllowed(ctx, bound.user_id)) return fail(WECHAT_IDENTITY_INVALID);
+  const memberToken = startSession(ctx, bound);
+  return ok<LoginRecord>({ ...loginRecord(ctx.db, bound), memberToken }, '登录成功');
+}
+
+/** Ties an identity no account holds to the account of a phone whose code is right. */
+function bindPhone(ctx: HandlerContext, identity: Identity, binding: Binding): User | Envelope {
+  const { db } = ctx;
+  if (!identity.openId) return fail('缺少微信身份信息');
+  if (!PHONE.test(binding.phone)) return fail('手机号码格式不正确');
+  const refused = takeCode(db, binding.phone, 'bind', binding.smsCode, ctx.now());
+  if (refused) return refused;
+  const row = sql(db, 'SELECT user_id FROM users WHERE user_phone = ? AND deleted_at IS NULL').get(binding.phone) as { user_id: number } | undefined;
+  const user = row ? findUserById(db, row.user_id)! : registerPhone(db, binding.phone, ctx.now());
+  if (!loginAllowed(ctx, user.user_id)) return user;
+  // The identity may be known without an account (seen before, never bound): update it in place.
+  db.transaction(() => {
+    const byUnion = identity.unionId ? sql(db, 'UPDATE wechat_identities SET user_id = ? WHERE union_id = ? AND user_id IS NULL').run(user.user_id, identity.unionId).changes : 0;
+    if (byUnion) return;
+    sql(
+      db,
+      `INSERT INTO wechat_identities (open_id, union_id, nick_name, user_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (open_id) DO UPDATE SET user_id = excluded.user_id, union_id = COALESCE(wechat_identities.union_id, excluded.union_id)`,
+    ).run(identity.openId, identity.unionId || null, binding.nickName, user.user_id);
+  })();
+  return user;
 }
 
 /** HMAC-SHA256 (hex) of a text under the WeChat login key. */
@@ -145,7 +181,11 @@ function wechatLogin(ctx: HandlerContext): Envelope {
   const identity = { unionId: (ctx.params.unionid ?? '').trim(), openId: (ctx.params.openid ?? '').trim() };
   if (!identity.unionId && !identity.openId) return fail('缺少微信身份信息');
   if (!vouchedFor(ctx, `${identity.openId}\n${identity.unionId}`, ctx.params.sign)) return fail(WECHAT_IDENTITY_INVALID);
-  return logInIdentity(ctx, identity);
+  return logInIdentity(ctx, identity, {
+    phone: (ctx.params.mobileNumber ?? '').trim(),
+    smsCode: (ctx.params.smsCode ?? '').trim(),
+    nickName: (ctx.params.nickname ?? '').trim().slice(0, 40),
+  });
 }
 
 /**
@@ -157,7 +197,11 @@ function miniProgramLogin(ctx: HandlerContext): Envelope {
   const encrypted = ctx.params.encryptedData ?? '';
   const identity = decodeIdentity(encrypted);
   if (!identity || !vouchedFor(ctx, encrypted, ctx.params.signature)) return fail(WECHAT_IDENTITY_INVALID);
-  return logInIdentity(ctx, identity);
+  return logInIdentity(ctx, identity, {
+    phone: (ctx.params.userPhone ?? '').trim(),
+    smsCode: (ctx.params.smsCode ?? '').trim(),
+    nickName: (ctx.params.userName ?? identity.nickName ?? '').trim().slice(0, 40),
+  });
 }
 
 function decodeIdentity(encrypted: string): Identity | null {
@@ -165,7 +209,11 @@ function decodeIdentity(encrypted: string): Identity | null {
   try {
     const value = JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8')) as Record<string, unknown>;
     if (typeof value.openId !== 'string' || !value.openId) return null;
-    return { openId: value.openId, unionId: typeof value.unionId === 'string' ? value.unionId : '' };
+    return {
+      openId: value.openId,
+      unionId: typeof value.unionId === 'string' ? value.unionId : '',
+      nickName: typeof value.nickName === 'string' ? value.nickName : '',
+    };
   } catch {
     return null;
   }
