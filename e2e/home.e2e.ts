@@ -23,7 +23,7 @@ import {
 } from './catalogueSteps';
 import type { Settings } from '../server/settings';
 import { closeBrowser, startDemo, storageValue, type Demo } from './harness';
-import { closeAdvert, homeShowsGoods, phoneWith, seen, storedLogin, tapTo, toast } from './steps';
+import { NEAR_WULIN, closeAdvert, homeShowsGoods, phoneWith, seen, storedLogin, tapTo, toast } from './steps';
 
 const HOME = '[data-route="pages/myhome/myhome"]';
 
@@ -246,6 +246,22 @@ describe('home page', () => {
       assert.deepEqual(covered, [], `at ${width} px the button (${left}-${right}) shares columns with cart buttons`);
       await page.context().close();
     }
+  });
+
+  it('locates the phone on first open when the location is allowed, and says so when it is refused', async () => {
+    const allowed = await phoneWith(demo, { geolocation: NEAR_WULIN });
+    const located = allowed.page.locator(`${HOME} [data-location-text]`);
+    await allowed.page.waitForFunction(() => localStorage.getItem('userSelectedCurrAddress')?.includes('lng'));
+    assert.doesNotMatch((await located.textContent()) ?? '', /定位失败/);
+    const point = JSON.parse((await allowed.page.evaluate(() => localStorage.getItem('userSelectedCurrAddress'))) ?? '{}');
+    assert.ok(Math.abs(Number(point.lat) - NEAR_WULIN.latitude) < 0.01, 'the stored point is the phone\'s own');
+    await allowed.close();
+
+    const refused = await phoneWith(demo, {});
+    await refused.page.locator(`${HOME} [data-location-text]`).filter({ hasText: '定位失败，请重新定位！' }).waitFor();
+    await closeAdvert(refused.page);
+    await homeShowsGoods(refused.page);
+    await refused.close();
   });
 
   it('tells the customer when no shop delivers to the stored point', async () => {

@@ -35,12 +35,20 @@ describe('out of range', () => {
   let phone: Phone;
   before(async () => {
     demo = await startDemo();
-    phone = await phoneWith(demo, { geolocation: NEAR_SHAOXING });
+    // This installation asked for the position once before (the first open below does it), so the
+    // home page opens on the server's first shop and the customer shops before choosing an address.
+    phone = await phoneWith(demo, { geolocation: NEAR_SHAOXING, storage: { hasgps: '1' } });
   });
   after(async () => {
     await phone.close();
     await demo.close();
     await closeBrowser();
+  });
+
+  it('a first open far from every shop locates the phone and shows the notice at once', async () => {
+    const first = await phoneWith(demo, { geolocation: NEAR_SHAOXING });
+    await screen(first.page).getByText(OUT_OF_RANGE).waitFor();
+    await first.close();
   });
 
   it('an address at the phone\'s far position: marked in the book, then the home notice and 修改地址', async () => {

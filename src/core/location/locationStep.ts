@@ -70,8 +70,18 @@ export function useLocationStep(app: AppContext, header: HeaderText, shops: Shop
     gps.pois = Array.isArray(r.pois) ? r.pois : undefined;
   }
 
+  /**
+   * Whether the device position may be asked for without the customer's tap: Android's permission
+   * flag says "0", or there is no flag at all (a browser, a web view or iOS), where the platform
+   * itself asks the customer on the first request. Android's "1" keeps the location to the chooser.
+   */
+  function positionMayBeAsked(): boolean {
+    const flag = cache.get('gpsflag');
+    return sameValue(flag, '0') || isNull(flag);
+  }
+
   function deviceMayBeAsked(): boolean {
-    return sameValue(cache.get('gpsflag'), '0') && isNull(cache.get('hasgps'));
+    return positionMayBeAsked() && isNull(cache.get('hasgps'));
   }
 
   /**
@@ -167,7 +177,7 @@ export function useLocationStep(app: AppContext, header: HeaderText, shops: Shop
       located = true;
     } else if (app.tool.isLogin()) {
       located = await getUserAddress();
-    } else if (sameValue(cache.get('gpsflag'), '0') && !deviceBranchRan.value) {
+    } else if (positionMayBeAsked() && !deviceBranchRan.value) {
       deviceBranchRan.value = true;
       if (isNull(cache.get('hasgps'))) {
         cache.set('hasgps', '1');

@@ -120,7 +120,9 @@ describe('the location step', () => {
     ['not logged in, gpsflag "0", hasgps empty', { gpsflag: '0' }, 1],
     ['not logged in, hasgps already "1"', { gpsflag: '0', hasgps: '1' }, 0],
     ['not logged in, gpsflag "1"', { gpsflag: '1' }, 0],
-    ['not logged in, no permission flag (iOS)', {}, 0],
+    ['not logged in, no permission flag (a browser asks the customer itself)', {}, 1],
+    ['not logged in, no permission flag, hasgps already "1"', { hasgps: '1' }, 0],
+    ['logged in without a default, no permission flag', { ...LOGIN }, 1],
     ['logged in without a default, gpsflag "0"', { ...LOGIN, gpsflag: '0' }, 1],
   ])('%s: device asked %i times', async (_name, storage, times) => {
     const h = await openProbe({ storage, server: shopServer().ok('index/getAllAddress', []) });
