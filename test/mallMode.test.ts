@@ -34,6 +34,9 @@ const PAGES: [string, string, (h: Harness) => unknown, unknown, unknown][] = [
   ['my centre', '/pages/mycenter/mycenter', (h) => [h.text().includes('用户订单'), h.text().includes('功能清单'), !!h.find('[data-sign]')], [false, false, true], [true, true, false]],
   ['the product page', '/pages/goodDetail/goodDetail?id=5', (h) => texts(h, '[data-tab]'), ['商品', '详情', '推荐'], ['商品']],
   ['the recipe tab', '/pages/look/look', (h) => !!h.find('[data-recipe-search]'), true, false],
+  // The two pages drawn in the review colours.
+  ['the customer-service page', '/pages/custom/custom', (h) => h.top().querySelector('.custom')?.classList.contains('review'), false, true],
+  ['my centre\'s colours', '/pages/mycenter/mycenter', (h) => h.top().querySelector('.centre')?.classList.contains('review'), false, true],
   ['the login page', '/pages/wddl/wddl', (h) => [!!h.byText('微信登录'), !!h.byText('账号密码登录')], [true, false], [false, true]],
 ];
 
