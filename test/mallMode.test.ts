@@ -14,7 +14,7 @@ function server(): ScriptedServer {
   return new ScriptedServer()
     .ok('index/getUserInfor', { userId: 7, userName: '小林', userPhone: '13812345678', isSign: 0, isMember: 0, expireTime: '', distributionAuthority: '0' })
     .ok('Index/getOrderStateNum', { apiData: { noPay: 0, noSend: 0, noReceive: 0, noAppraises: 0 } })
-    .ok('index/getPayList', [{ payCode: 'weixin', payName: '微信支付', payIcon: '' }])
+    .ok('index/getPayList', [{ payCode: 'weixin', payName: '微信支付' }])
     .ok('Index/preSubmit', { goods: [LINE], countGoodsCnt: 1, realTotalAmount: '12.80', totalGoodsAmount: '12.80', deliveryAmount: '0.00', balance: '10.00', address: [] })
     .okRaw('index/allurl', {
       getGoodDetails: { body: { code: 0, msg: '', data: GOODS } },
