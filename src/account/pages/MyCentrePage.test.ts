@@ -234,8 +234,15 @@ describe('my centre, by mode and merchant', () => {
     expect(h.find('[data-sign]')).toBeNull();
     expect(h.find('[data-figure="points"]')).toBeNull();
     expect(h.findAll('[data-order-entry]')).toHaveLength(0);
-    expect(h.text()).toContain('用户订单');
+    for (const hidden of ['.green-card', '[data-service]', '[data-messages]', '[data-messages-head]', '[data-figure="coupons"]', '[data-figure="balance"]']) {
+      expect(h.find(hidden)).toBeNull();
+    }
+    expect(h.find('[data-all-orders]')?.textContent?.replace(/\s/g, '')).toBe('用户订单全部');
+    expect(h.text()).not.toContain('我的订单');
     expect(h.text()).toContain('功能清单');
+    await h.tap('[data-all-orders]');
+    expect(h.shell.top().route).toBe('pages/wdorder/wdorder');
+    expect(h.shell.top().query).toEqual({ type: '0' });
   });
 
   it('hides distribution and invoices for tealmoor', async () => {

@@ -248,7 +248,7 @@ describe('what the answer shows', () => {
       'a delivery coupon that pays the fee',
       { totalGoodsAmount: '40.00', totalMemberPrice: '40.00', goodsAmount: '40.00', couponAmount: '3.00', scoreAmount: '0.00', deliveryAmount: '0.00', deliveryCouponAmount: '5.00', realTotalAmount: '37.00' },
       [['配送费', '¥ 0.00'], ['商品金额', '¥ 40.00'], ['优惠券', '-¥ 3.00']],
-      '运费券已抵¥5.00',
+      '运费券已抵¥ 5.00',
     ],
   ])('lists every amount the answer carries, adding up to "实付": %s', async (_name, amounts, lines, deliveryNote) => {
     const h = await openOrder({ reply: preReply({ balance: '0.00', ...amounts }) });

@@ -38,6 +38,17 @@ describe('ProductB, the two-column goods list', () => {
     expect(parts).toEqual(heading);
   });
 
+  it.each([
+    [{ AppExamine: '2' }, true],
+    [{ AppExamine: 2 }, true],
+    [{ AppExamine: '1' }, false],
+    [{ AppExamine: '' }, false],
+    [{}, false],
+  ])('with the mall record %j the columns take the plain style: %s', async (mallDetail, plain) => {
+    const app = await openProbe(() => h(ProductGrid, { list: [goods(1), goods(2)] }), { storage: { mallDetail } });
+    expect(app.find('[data-col="left"]')?.parentElement?.classList.contains('plain')).toBe(plain);
+  });
+
   it('shows no heading when asked not to', async () => {
     const app = await openProbe(() => h(ProductGrid, { list: [goods(1)], showTitle: false }), { storage: { mallDetail: { AppExamine: '1' } } });
     expect(app.find('[data-grid-title]')).toBeNull();

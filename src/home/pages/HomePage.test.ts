@@ -626,7 +626,9 @@ describe('review mode', () => {
     expect(h.find('[data-rec-title]')?.textContent).toBe('店铺优选品');
     expect(texts(h, '[data-rec-goods]')).toEqual(['商品41', '商品42']);
     expect(h.find('[data-home-ready]')).not.toBeNull();
-    for (const hidden of ['[data-header]', '[data-search]', '[data-tiles]', '[data-flash]', '[data-special]', '[data-fixed-nav]', '[data-permission]']) {
+    // The shop's banners, picture link and announcements arrive in review mode too; none of them shows.
+    expect(h.server.requestsTo('index/getShopCfg')).toHaveLength(1);
+    for (const hidden of ['[data-header]', '[data-search]', '[data-banner-still]', '.home-banners', '[data-picture-link]', '[data-notice-still]', '[data-notice]', '[data-tiles]', '[data-flash]', '[data-special]', '[data-fixed-nav]', '[data-permission]']) {
       expect(h.find(hidden)).toBeNull();
     }
     expect(h.shell.tabBar.items.map((i) => [i.text, i.iconPath, i.selectedIconPath])).toEqual(
