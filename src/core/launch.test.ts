@@ -39,6 +39,18 @@ describe('launch', () => {
     if (requests) expect(h.server.last('Index/appHotUpdate')?.params).toEqual({ version: '138' });
   });
 
+  it.each([
+    ['on the cart tab in review mode', '/pages/mycart/mycart', '2', '其他'],
+    ['on the cart tab in normal mode', '/pages/mycart/mycart', '1', '吃什么'],
+    ['on the home tab, which restyles the bar itself', ENTRY_ROUTE, '2', '吃什么'],
+  ])('a start %s: the third tab reads %s', async (_case, path, examine, caption) => {
+    const h = await start({ path, storage: { mallDetail: { AppExamine: examine } } });
+    h.server.ok('index/mallDetail', { AppExamine: examine });
+    launch(h.app);
+    await h.advance(0);
+    expect(h.shell.tabBar.items[2].text).toBe(caption);
+  });
+
   it('stores nothing and checks nothing when the mall configuration fails', async () => {
     const h = await start();
     h.server.fail('index/mallDetail', 5, '商城维护中');

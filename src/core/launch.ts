@@ -1,6 +1,7 @@
 // What happens when the app starts and whenever it comes back to the foreground.
 import type { AppContext } from './context';
 import { pathTo, ROUTES } from './routes';
+import { showReviewTabBar } from './reviewTabBar';
 import { checkForUpdate } from './update';
 
 /** The app object's own state. */
@@ -17,6 +18,10 @@ export function postLoginLog(app: AppContext, loginSrc: number) {
 
 export function launch(app: AppContext): AppState {
   const state: AppState = { loginSrc: '0' };
+
+  // The home page restyles the bar itself; a start on another page still needs the stored mode's bar.
+  const top = app.platform.pages.stack().at(-1);
+  if (app.mall.reviewMode.value && top && top.route !== ROUTES.home) showReviewTabBar(app.platform.pages);
 
   app.mall.fetch().then((record) => {
     if (record && String(record.AppExamine) === '1') checkForUpdate(app);
