@@ -1,7 +1,7 @@
 import type { Db } from './open';
 import { hashPassword } from '../auth/passwords';
 import { legalTextHtml, MALL_FOOTER_HTML, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../content/legal';
-import { CATALOGUE, MARKS, MEMBERS_ONLY, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
+import { CATALOGUE, MARKS, MEMBERS_ONLY, originsOf, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
 import { seedBalance } from './seed/balance';
 import { seedCoupons, TOP_CATEGORY } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
@@ -190,8 +190,6 @@ interface GoodsInput {
   sort: number;
 }
 
-const ORIGINS = ['浙江杭州', '浙江宁波', '山东烟台', '云南昆明', '新疆', '海南', '东北', '江苏', '进口'];
-
 function insertGoods(db: Db, prng: Prng, input: GoodsInput): SeededGoods {
   const [name, spec, unit, reference, flags = ''] = input.item;
   const weighed = flags.includes('w');
@@ -204,7 +202,7 @@ function insertGoods(db: Db, prng: Prng, input: GoodsInput): SeededGoods {
   const marks = prng.chance(0.4) ? [prng.pick(MARKS), ...(prng.chance(0.3) ? [prng.pick(MARKS)] : [])] : [];
   const storage = ['meat', 'egg', 'fish', 'shrimp', 'cup', 'tofu'].includes(input.shape) ? '冷藏保存' : '常温阴凉处保存';
   const params = [
-    { specName: '产地', specVal: prng.pick(ORIGINS) },
+    { specName: '产地', specVal: prng.pick(originsOf(name)) },
     { specName: '规格', specVal: spec },
     { specName: '储存方式', specVal: storage },
   ];

@@ -123,10 +123,14 @@ describe('pages and pictures outside the API', () => {
     },
   );
 
-  it('draws the goods name into its picture', async () => {
+  it('draws a goods as its icon, without its name: the app prints the name under it', async () => {
     const goods = server.app.grovana.db.prepare('SELECT goods_id, goods_name FROM goods WHERE goods_id = 1').get() as { goods_id: number; goods_name: string };
+    expect(goods.goods_name).toBe('红富士苹果');
     const picture = await server.app.inject({ method: 'GET', url: `/static/goods/${goods.goods_id}.svg` });
-    expect(picture.body).toContain(goods.goods_name);
+    expect(picture.headers['cache-control']).toBe('public, max-age=3600');
+    expect(picture.body).toContain('<use href="#i-red-apple"');
+    expect(picture.body).not.toContain('<text');
+    expect(picture.body).not.toContain(goods.goods_name);
   });
 
   it.each(['/static/goods/999999.svg', '/static/goods/nothing/1.svg', '/static/goods/..%2Fapp.svg'])('answers %s with 404', async (url) => {
