@@ -64,7 +64,11 @@ describe('login records', () => {
 });
 
 describe('agreement texts', () => {
-  it('decodes an agreement encoded twice over', () => {
-    expect(agreementText('&amp;lt;b&amp;gt;第一条&amp;lt;/b&amp;gt;&amp;nbsp;说明')).toBe('<b>第一条</b> 说明');
+  it.each([
+    ['encoded twice over', '&amp;lt;b&amp;gt;第一条&amp;lt;/b&amp;gt;&amp;nbsp;说明', '第一条 说明'],
+    ['with headings and paragraphs', '&lt;h3&gt;一、范围&lt;/h3&gt;&lt;p&gt;本协议&lt;/p&gt;&lt;p&gt;第二段&lt;/p&gt;', '一、范围\n本协议\n第二段'],
+    ['a text that says "<" of itself', '&amp;amp;lt;3 岁儿童', '<3 岁儿童'],
+  ])('reads an agreement %s as plain text, its markup as line breaks', (_case, encoded, text) => {
+    expect(agreementText(encoded)).toBe(text);
   });
 });

@@ -25,11 +25,11 @@ describe('agreement pages', () => {
   it.each([
     ['/pages/wddl/serviceAgreement', 'serviceAgreement', '服务协议'],
     ['/pages/wddl/privacyAgreement', 'privacyAgreement', '隐私政策'],
-  ])('%s shows %s as plain text, markup included', async (path, field, title) => {
+  ])('%s shows %s as plain text: markup never shows and never runs', async (path, field, title) => {
     const encoded = '&amp;lt;b&amp;gt;第一条&amp;lt;/b&amp;gt; 用户须知\n&amp;lt;img src=x onerror=alert(1)&amp;gt;第二条';
     const h = await openApp({ path, storage: { mallDetail: { [field]: encoded } } });
     const body = h.find('.agreement-text')!;
-    expect(body.textContent).toBe('<b>第一条</b> 用户须知\n<img src=x onerror=alert(1)>第二条');
+    expect(body.textContent).toBe('第一条 用户须知\n第二条');
     expect(body.querySelector('b, img')).toBeNull();
     expect(h.find('.nav-title')?.textContent).toBe(title);
   });
