@@ -2,7 +2,7 @@ import type { Db } from './open';
 import { hashPassword } from '../auth/passwords';
 import { legalTextHtml, MALL_FOOTER_HTML, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../content/legal';
 import { CATALOGUE, MARKS, MEMBERS_ONLY, originsOf, SKU_SETS, type ItemTemplate, type SkuSet } from './seed/catalogue';
-import { seedBalance } from './seed/balance';
+import { seedBalance, seedBalanceHistory } from './seed/balance';
 import { seedCoupons, TOP_CATEGORY } from './seed/coupons';
 import { seedGallery } from './seed/gallery';
 import { seedOrders } from './seed/orders';
@@ -65,6 +65,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedOrders(db, day.getTime());
     seedRewards(db, day.getTime());
     seedBalance(db);
+    seedBalanceHistory(db, day.getTime());
     seedSupport(db);
     seedPromotions(db);
   }).immediate();
@@ -312,7 +313,7 @@ function seedPeople(db: Db, password: string, day: Date): void {
     `INSERT INTO users (user_id, login_name, user_phone, user_name, user_photo, user_sex, password_hash, score, balance_cents, member_until_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  user.run(1, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].name, '/static/goods/avatar/1.svg', 1, hashPassword(password), 1280, 8850, memberUntil, created);
+  user.run(1, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].name, '/static/goods/avatar/1.svg', 1, hashPassword(password), 1280, 0, memberUntil, created);
   user.run(2, DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].name, '', 0, hashPassword(password), 0, 0, null, created);
 
   const identity = db.prepare('INSERT INTO wechat_identities (open_id, union_id, nick_name, user_id) VALUES (?, ?, ?, ?)');

@@ -198,8 +198,8 @@ describe('the profile', () => {
     expect(reply.data).toMatchObject({
       userId: 1,
       userScore: 1280,
-      balance: '88.50',
-      userMoney: '88.50',
+      balance: '127.50',
+      userMoney: '127.50',
       couponNum: 2,
       isMember: 1,
       isSign: 0,

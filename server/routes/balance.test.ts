@@ -121,3 +121,18 @@ describe('membership plans', () => {
     expect(held()).toBe(before + 2);
   });
 });
+
+describe('the seeded history', () => {
+  it("adds up to the demo member's balance: the recharge in, each balance-paid order out", async () => {
+    const movements = data(await server.post('index/getUserBalanceList', { page: 1, pageSize: 50 }, member)) as {
+      balanceType: string;
+      balance: string;
+      dataRemarks: string;
+    }[];
+    expect(movements.map((m) => m.dataRemarks)).toEqual(expect.arrayContaining(['余额充值', '充值赠送']));
+    expect(movements.filter((m) => /^订单\d+支付$/.test(m.dataRemarks)).length).toBeGreaterThan(0);
+    const sum = movements.reduce((cents, m) => cents + (m.balanceType === '1' ? 1 : -1) * Math.round(Number(m.balance) * 100), 0);
+    expect(sum).toBe(balanceCents(1));
+    expect(data(await server.post('index/getUserInfor', {}, member)).balance).toBe((sum / 100).toFixed(2));
+  });
+});

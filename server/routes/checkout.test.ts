@@ -85,7 +85,7 @@ describe('Index/preSubmit', () => {
     const fee = memberTotal >= 4900 ? 0 : 500;
     expect(reply.deliveryAmount).toBe((fee / 100).toFixed(2));
     expect(reply.realTotalAmount).toBe(((memberTotal + fee) / 100).toFixed(2));
-    expect(reply).toMatchObject({ countGoodsCnt: '3', validator: [], balance: '88.50', userScore: 1280, address: { addressId: 1, isDefault: '1' } });
+    expect(reply).toMatchObject({ countGoodsCnt: '3', validator: [], balance: '127.50', userScore: 1280, address: { addressId: 1, isDefault: '1' } });
   });
 
   it('charges the shop price to a user who is no member', async () => {
