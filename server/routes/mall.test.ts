@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testServer';
 import { signedUpdateMessage } from '../../src/core/update';
@@ -131,6 +132,19 @@ describe('pages and pictures outside the API', () => {
     expect(picture.body).toContain('<use href="#i-red-apple"');
     expect(picture.body).not.toContain('<text');
     expect(picture.body).not.toContain(goods.goods_name);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', undefined],
+  ])('sends a picture to a browser accepting "%s" with content-encoding %s, the same picture either way', async (accept, encoding) => {
+    const plain = await server.app.inject({ method: 'GET', url: '/static/goods/1.svg' });
+    const reply = await server.app.inject({ method: 'GET', url: '/static/goods/1.svg', headers: { 'accept-encoding': accept } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('accept-encoding');
+    const body = encoding ? gunzipSync(reply.rawPayload).toString('utf8') : reply.body;
+    expect(body).toBe(plain.body);
+    if (encoding) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 
   it.each(['/static/goods/999999.svg', '/static/goods/nothing/1.svg', '/static/goods/..%2Fapp.svg'])('answers %s with 404', async (url) => {

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
@@ -231,24 +232,34 @@ export function pictureFor(db: Db, path: string): string | null {
 
 const CACHE_LIMIT = 4000;
 
+interface Drawn {
+  svg: string;
+  /** The same picture gzipped: a goods picture shrinks to about a third, and a screen shows dozens. */
+  gzipped: Buffer;
+}
+
+const acceptsGzip = (header: string | string[] | undefined): boolean => /\bgzip\b/i.test(String(header ?? ''));
+
 export function registerPictureRoutes(app: FastifyInstance, db: Db): void {
   // The demo data does not change under a running server, so each picture is drawn once.
-  const cache = new Map<string, string>();
+  const cache = new Map<string, Drawn>();
   app.get('/static/goods/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    let svg = cache.get(path);
-    if (svg === undefined) {
-      const drawn = pictureFor(db, path);
-      if (drawn === null) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
-      svg = drawn;
+    let picture = cache.get(path);
+    if (picture === undefined) {
+      const svg = pictureFor(db, path);
+      if (svg === null) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+      picture = { svg, gzipped: gzipSync(svg) };
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-      cache.set(path, svg);
+      cache.set(path, picture);
     }
-    return reply
+    reply
       .type('image/svg+xml; charset=utf-8')
       .header('access-control-allow-origin', '*')
       .header('cross-origin-resource-policy', 'cross-origin')
       .header('cache-control', 'public, max-age=3600')
-      .send(svg);
+      .header('vary', 'accept-encoding');
+    if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(picture.svg);
+    return reply.header('content-encoding', 'gzip').send(picture.gzipped);
   });
 }
