@@ -340,9 +340,9 @@ describe('the category tiles', () => {
   });
 
   it.each([
-    ['grovanahub', '1', ['团购', '绿卡会员', '领券中心', '邀请有礼']],
-    ['corvanecms', '1', ['团购', '绿卡会员', '领券中心', '直播间']],
-    ['corvanecms', '0', ['团购', '绿卡会员', '领券中心']],
+    ['grovanahub', '1', ['绿卡会员', '领券中心', '邀请有礼']],
+    ['corvanecms', '1', ['绿卡会员', '领券中心', '直播间']],
+    ['corvanecms', '0', ['绿卡会员', '领券中心']],
   ])('merchant %s, openLivePlay %j: extra tiles %j after the categories', async (userCode, live, extras) => {
     const server = homeServer();
     server.ok('index/nearbyshopMap', [{ ...SHOP, openLivePlay: live }]);
@@ -368,11 +368,9 @@ describe('the category tiles', () => {
     expect(topPage(h).route).toBe(route);
   });
 
-  it('the group-buy tile has no page to open and stays on the home page', async () => {
-    const h = await openHome({ storage: { ...STORED, mallDetail: { ...MALL, indexButtionText6: '团购' } } });
-    await h.tap(h.findAll('[data-tile]')[2]);
-    expect(h.routes()).toEqual(['pages/myhome/myhome']);
-    expect(h.shell.currentTab).toBe('pages/myhome/myhome');
+  it('offers no group-buy tile: the app has no page for it', async () => {
+    const h = await openHome({ storage: { ...STORED, mallDetail: { ...MALL, indexButtionText6: '团购', indexButtionIcon6: 'tiles/group.png' } } });
+    expect(texts(h, '[data-tile]')).toEqual(['新鲜水果', '时令蔬菜', '绿卡会员', '领券中心', '邀请有礼']);
   });
 
   it("a category tile hands its category over and switches to the category tab once its goods arrive", async () => {

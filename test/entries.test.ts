@@ -1,0 +1,291 @@
+// Every entry a customer can tap leads to its page or does something the customer sees. The tables
+// name each entry's target on the account side (my centre, settings, profile, the agreement links
+// of the login pages); the sweeps tap every control of a screen, in both mall modes and for each
+// merchant, and fail on one that changes nothing: no page, no message, no dialog, nothing redrawn.
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h as render } from 'vue';
+import { usePage } from '@/core/page';
+import { PAGE_TABLE } from '@/core/pageTable';
+import { ROUTES } from '@/core/routes';
+import type { PageLoader } from '@/platform/shell/pageStack';
+import { ScriptedServer } from '@/platform/memory';
+import { cleanupHarnesses, openApp, QUIET_HOME, type Harness } from './harness';
+
+const LOGIN = { memberToken: 'tok-1', userId: 7, userName: '小林', userPhone: '13812345678' };
+const PROFILE = {
+  ...LOGIN,
+  userScore: 120,
+  balance: '88.50',
+  isSign: 0,
+  isMember: 0,
+  expireTime: '',
+  distributionAuthority: '1',
+  isBindPullNewWorker: 1,
+  pullNewCode: 'DT0042',
+  userSex: 1,
+  WxUnionid: '',
+  myInvitationNum: 3,
+  invitationUserName: '老王',
+};
+
+const Probe = defineComponent({
+  setup() {
+    usePage({});
+    return () => render('div', { class: 'probe' }, 'probe');
+  },
+});
+
+/** Every page but the one under test is a plain probe, so a tap shows where it leads and nothing else runs. */
+function probesExcept(route: string): Record<string, PageLoader> {
+  const loaders: Record<string, PageLoader> = { ...QUIET_HOME };
+  for (const page of PAGE_TABLE) if (page.route !== route && page.route !== ROUTES.home) loaders[page.route] = async () => Probe;
+  return loaders;
+}
+
+function accountServer(profile: Record<string, unknown> = PROFILE) {
+  return new ScriptedServer()
+    .ok('index/getUserInfor', profile)
+    .ok('Index/getOrderStateNum', { apiData: { noPay: 1, noSend: 0, noReceive: 0, noAppraises: 0 } })
+    .okRaw('index/allurl', {
+      getUserCoupons: { body: { code: 0, msg: '', data: [] } },
+      toBeShipped: { body: { code: 0, msg: '', data: [] } },
+    })
+    .ok('index/shopRecFQ', [])
+    .ok('index/getUsersDynamiccode', { code: '12345678' })
+    .ok('index/sign', { getIntegral: 5 })
+    .ok('index/areasList', [{ articleId: 4, articleTitle: '配送时间' }]);
+}
+
+interface Screen {
+  path: string;
+  mode?: string;
+  userCode?: string;
+  login?: boolean;
+  profile?: Record<string, unknown>;
+}
+
+async function openScreen(screen: Screen): Promise<Harness> {
+  const { path, mode = '1', userCode, login = true, profile = PROFILE } = screen;
+  const route = path.replace(/^\//, '').split('?')[0];
+  const h = await openApp({
+    path,
+    server: accountServer(profile),
+    env: userCode ? { VITE_USER_CODE: userCode } : {},
+    loaders: probesExcept(route),
+    storage: {
+      mallDetail: { AppExamine: mode, mallFooter: '', shopTel: '400-800' },
+      shopId: 1,
+      shopDetails: { shopId: 1, shopTel: '400-800' },
+      ...(login ? { userInfo: LOGIN, myUserInfo: profile } : {}),
+    },
+  });
+  // Past the navigation lock of the opening push.
+  await h.advance(600);
+  return h;
+}
+
+const landing = (h: Harness) => {
+  const top = h.shell.top();
+  const query = new URLSearchParams(top.query as Record<string, string>).toString();
+  return query ? `${top.route}?${query}` : top.route;
+};
+
+async function tapText(h: Harness, text: string) {
+  await h.tapText(text);
+  await h.advance(600);
+}
+
+afterEach(cleanupHarnesses);
+
+describe('my centre entries lead to their pages', () => {
+  const CENTRE = '/pages/mycenter/mycenter';
+
+  it.each([
+    ['小林', 'pages/myinfo/myinfo'],
+    ['立即开通', 'pages/ktlvka/ktlvka'],
+    ['优惠券', 'pages/myYhq/myYhq'],
+    ['积分', 'pages/signHistory/grqd'],
+    ['余额(元)', 'pages/myyue/myyue'],
+    ['查看全部订单', 'pages/wdorder/wdorder?type=0'],
+    ['待支付', 'pages/wdorder/wdorder?type=1'],
+    ['待发货', 'pages/wdorder/wdorder?type=2'],
+    ['待收货', 'pages/wdorder/wdorder?type=3'],
+    ['待评价', 'pages/wdorder/wdorder?type=4'],
+    ['售后/退款', 'pages/saleService/saleService'],
+    ['收货地址', 'pages/mydz/mydz'],
+    ['领取优惠券', 'pages/lqyhq/lqyhq'],
+    ['邀请有礼', 'pages/invitate/invitate'],
+    ['联系客服', 'pages/custom/custom'],
+    ['我的分销', 'pages/wdfx/wdfx'],
+    ['发票信息', 'pages/addticket/addticket'],
+    ['商品收藏', 'pages/myfavorite/myfavorite'],
+    ['地推码', 'pages/dtcode/dtcode'],
+    ['设置', 'pages/mySet/mySet'],
+    ['意见反馈', 'pages/ideas/ideas'],
+  ])('normal mode: "%s" opens %s', async (text, target) => {
+    const h = await openScreen({ path: CENTRE });
+    await tapText(h, text);
+    expect(landing(h)).toBe(target);
+  });
+
+  it('normal mode: "立即续费" of a member opens the green card', async () => {
+    const h = await openScreen({ path: CENTRE, profile: { ...PROFILE, isMember: 1, expireTime: '2027-06-01 00:00:00' } });
+    await tapText(h, '立即续费');
+    expect(landing(h)).toBe('pages/lvka/lvka');
+  });
+
+  it.each([
+    ['[data-service]', 'pages/custom/custom'],
+    ['[data-messages-head]', 'pages/wdorder/wdorder?type=2'],
+    ['.centre-bar-msg', 'pages/wdorder/wdorder?type=2'],
+  ])('normal mode: the corner control %s opens %s', async (selector, target) => {
+    const h = await openScreen({ path: CENTRE });
+    await h.tap(selector);
+    expect(landing(h)).toBe(target);
+  });
+
+  it.each([
+    ['会员码', '[data-member-code-text]'],
+    ['激活码', '[data-invite-bind]'],
+  ])('normal mode: "%s" opens its dialog', async (text, inDialog) => {
+    const h = await openScreen({ path: CENTRE });
+    await tapText(h, text);
+    expect(landing(h)).toBe('pages/mycenter/mycenter');
+    const dialog = h.find(inDialog)?.closest('.van-overlay') as HTMLElement | null;
+    expect(dialog?.style.display).not.toBe('none');
+  });
+
+  it.each([
+    ['全部', 'pages/wdorder/wdorder?type=0'],
+    ['收货地址', 'pages/mydz/mydz'],
+    ['联系客服', 'pages/custom/custom'],
+    ['我的分销', 'pages/wdfx/wdfx'],
+    ['商品收藏', 'pages/myfavorite/myfavorite'],
+    ['设置', 'pages/mySet/mySet'],
+    ['意见反馈', 'pages/ideas/ideas'],
+  ])('review mode: "%s" opens %s', async (text, target) => {
+    const h = await openScreen({ path: CENTRE, mode: '2' });
+    await tapText(h, text);
+    expect(landing(h)).toBe(target);
+  });
+});
+
+describe('settings, profile and support rows lead to their pages', () => {
+  it.each([
+    ['/pages/mySet/mySet', '修改手机号', 'pages/editPhone/editPhone'],
+    ['/pages/mySet/mySet', '关于', 'pages/gyus/gyus'],
+    ['/pages/mySet/mySet', '用户服务协议', 'pages/wddl/assign'],
+    ['/pages/mySet/mySet', '隐私政策', 'pages/wddl/agreement'],
+    ['/pages/myinfo/myinfo', '昵称', 'pages/xgnickname/xgnickname?userName=%E5%B0%8F%E6%9E%97'],
+    ['/pages/myinfo/myinfo', '性别', 'pages/xgSaxis/xgSaxis?userSex=1'],
+    ['/pages/custom/custom', '配送时间', 'pages/customService/customService?articleId=4'],
+  ])('%s: "%s" opens %s', async (path, text, target) => {
+    const h = await openScreen({ path });
+    await tapText(h, text);
+    expect(landing(h)).toBe(target);
+  });
+});
+
+describe('agreement links inside texts lead to the agreement pages', () => {
+  it.each([
+    ['/pages/wddl/wddl', '1', 'pages/wddl/assign', 'pages/wddl/agreement'],
+    ['/pages/wddl/wddl', '2', 'pages/wddl/assign', 'pages/wddl/agreement'],
+    ['/pages/wddl/yzmLogin', '1', 'pages/wddl/assign', 'pages/wddl/agreement'],
+    ['/pages/bdPhone/bdPhone', '1', 'pages/wddl/serviceAgreement', 'pages/wddl/privacyAgreement'],
+  ])('%s in mode %s: 《服务协议》 opens %s, 《隐私政策》 %s', async (path, mode, service, privacy) => {
+    for (const [text, target] of [['《服务协议》', service], ['《隐私政策》', privacy]]) {
+      const h = await openScreen({ path, mode, login: false });
+      await tapText(h, text);
+      expect(landing(h)).toBe(target);
+      cleanupHarnesses();
+    }
+  });
+
+  it('the password form of review mode links the same agreements', async () => {
+    for (const [text, target] of [['《服务协议》', 'pages/wddl/assign'], ['《隐私政策》', 'pages/wddl/agreement']]) {
+      const h = await openScreen({ path: '/pages/wddl/wddl', mode: '2', login: false });
+      await tapText(h, '账号密码登录');
+      expect(h.text()).toContain('登录注册即表示你同意');
+      await tapText(h, text);
+      expect(landing(h)).toBe(target);
+      cleanupHarnesses();
+    }
+  });
+});
+
+// What the customer can tell from outside: the pages open, the messages, dialogs, calls, shares
+// and saved pictures, and what the screen shows.
+function seen(h: Harness) {
+  const { recorded } = h.platform;
+  return JSON.stringify({
+    routes: h.shell.stack().map((e) => [e.route, e.query]),
+    toasts: h.toasts.length,
+    dialogs: h.platform.feedback.dialogs.length,
+    recorded: [recorded.calls, recorded.shares, recorded.systemShares, recorded.saved, recorded.previews].map((r) => r.length),
+    screen: h.top().innerHTML,
+    overlays: Array.from(document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup'))
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.innerHTML),
+  });
+}
+
+const TAPPABLE = 'button, a, [data-entry], [data-order-entry], [data-all-orders], [data-user-card], [data-hotline], .van-cell--clickable';
+// The tab or choice already selected has nothing more to do when tapped again.
+const SELECTED = /(^|[-\s])on(\s|$)/;
+
+/** The controls on the top page a customer can tap: shown and not marked as switched off. */
+function controls(h: Harness): HTMLElement[] {
+  return Array.from(h.top().querySelectorAll<HTMLElement>(TAPPABLE)).filter(
+    (el) =>
+      !el.closest('[style*="display: none"]') &&
+      !(el as HTMLButtonElement).disabled &&
+      el.getAttribute('aria-disabled') !== 'true' &&
+      el.getAttribute('aria-selected') !== 'true' &&
+      !SELECTED.test(el.className),
+  );
+}
+
+const label = (el: HTMLElement) => (el.textContent ?? '').trim().replace(/\s+/g, ' ') || el.getAttribute('aria-label') || el.className;
+
+/** Taps each control of the screen, each on a freshly opened screen, and names those that change nothing. */
+async function deadControls(screen: Screen): Promise<string[]> {
+  const first = await openScreen(screen);
+  const count = controls(first).length;
+  expect(count).toBeGreaterThan(0);
+  cleanupHarnesses();
+  const dead: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const h = await openScreen(screen);
+    const el = controls(h)[i];
+    const before = seen(h);
+    el.click();
+    await h.advance(1600);
+    if (seen(h) === before) dead.push(label(el));
+    cleanupHarnesses();
+  }
+  return dead;
+}
+
+describe('no entry does nothing', () => {
+  it.each<[string, Screen]>([
+    ['my centre, normal mode', { path: '/pages/mycenter/mycenter' }],
+    ['my centre, review mode', { path: '/pages/mycenter/mycenter', mode: '2' }],
+    ['my centre of a merchant with group buying', { path: '/pages/mycenter/mycenter', userCode: 'fernby' }],
+    ['my centre of tealmoor', { path: '/pages/mycenter/mycenter', userCode: 'tealmoor' }],
+    ['my centre, signed out', { path: '/pages/mycenter/mycenter', login: false }],
+    ['settings', { path: '/pages/mySet/mySet' }],
+    ['settings, review mode', { path: '/pages/mySet/mySet', mode: '2' }],
+    ['profile', { path: '/pages/myinfo/myinfo' }],
+    ['customer service', { path: '/pages/custom/custom' }],
+    ['login, normal mode', { path: '/pages/wddl/wddl', login: false }],
+    ['login, review mode', { path: '/pages/wddl/wddl', mode: '2', login: false }],
+    ['SMS login', { path: '/pages/wddl/yzmLogin', login: false }],
+    ['phone binding', { path: '/pages/bdPhone/bdPhone', login: false }],
+    ['promoter code', { path: '/pages/dtcode/dtcode' }],
+    ['distribution', { path: '/pages/wdfx/wdfx' }],
+    ['fans', { path: '/pages/mytj/mytj' }],
+    ['invitation', { path: '/pages/invitate/invitate' }],
+  ])('%s', async (_name, screen) => {
+    expect(await deadControls(screen)).toEqual([]);
+  });
+});
