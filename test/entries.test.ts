@@ -2,13 +2,14 @@
 // name each entry's target on the account side (my centre, settings, profile, the agreement links
 // of the login pages); the sweeps tap every control of a screen, in both mall modes and for each
 // merchant, and fail on one that changes nothing: no page, no message, no dialog, nothing redrawn.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { usePage } from '@/core/page';
 import { PAGE_TABLE } from '@/core/pageTable';
 import { ROUTES } from '@/core/routes';
 import type { PageLoader } from '@/platform/shell/pageStack';
 import { ScriptedServer } from '@/platform/memory';
+import { deadControls, live } from './entrySweep';
 import { cleanupHarnesses, openApp, QUIET_HOME, type Harness } from './harness';
 
 const LOGIN = { memberToken: 'tok-1', userId: 7, userName: '小林', userPhone: '13812345678' };
@@ -62,14 +63,18 @@ interface Screen {
   userCode?: string;
   login?: boolean;
   profile?: Record<string, unknown>;
+  /** More server replies the screen needs. */
+  script?: (server: ScriptedServer) => void;
 }
 
 async function openScreen(screen: Screen): Promise<Harness> {
   const { path, mode = '1', userCode, login = true, profile = PROFILE } = screen;
   const route = path.replace(/^\//, '').split('?')[0];
+  const server = accountServer(profile);
+  screen.script?.(server);
   const h = await openApp({
     path,
-    server: accountServer(profile),
+    server,
     env: userCode ? { VITE_USER_CODE: userCode } : {},
     loaders: probesExcept(route),
     storage: {
@@ -96,6 +101,10 @@ async function tapText(h: Harness, text: string) {
 }
 
 afterEach(cleanupHarnesses);
+// The invitation page's ticker makes up its lines at random; one fixed draw keeps two openings alike.
+beforeEach(() => {
+  vi.spyOn(Math, 'random').mockReturnValue(0.42);
+});
 
 describe('my centre entries lead to their pages', () => {
   const CENTRE = '/pages/mycenter/mycenter';
@@ -213,58 +222,54 @@ describe('agreement links inside texts lead to the agreement pages', () => {
   });
 });
 
-// What the customer can tell from outside: the pages open, the messages, dialogs, calls, shares
-// and saved pictures, and what the screen shows.
-function seen(h: Harness) {
-  const { recorded } = h.platform;
-  return JSON.stringify({
-    routes: h.shell.stack().map((e) => [e.route, e.query]),
-    toasts: h.toasts.length,
-    dialogs: h.platform.feedback.dialogs.length,
-    recorded: [recorded.calls, recorded.shares, recorded.systemShares, recorded.saved, recorded.previews].map((r) => r.length),
-    screen: h.top().innerHTML,
-    overlays: Array.from(document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup'))
-      .filter((el) => el.style.display !== 'none')
-      .map((el) => el.innerHTML),
-  });
-}
-
 const TAPPABLE = 'button, a, [data-entry], [data-order-entry], [data-all-orders], [data-user-card], [data-hotline], .van-cell--clickable';
-// The tab or choice already selected has nothing more to do when tapped again.
-const SELECTED = /(^|[-\s])on(\s|$)/;
+/** The controls on the top page a customer can tap. */
+const controls = (h: Harness) => Array.from(h.top().querySelectorAll<HTMLElement>(TAPPABLE)).filter(live);
 
-/** The controls on the top page a customer can tap: shown and not marked as switched off. */
-function controls(h: Harness): HTMLElement[] {
-  return Array.from(h.top().querySelectorAll<HTMLElement>(TAPPABLE)).filter(
-    (el) =>
-      !el.closest('[style*="display: none"]') &&
-      !(el as HTMLButtonElement).disabled &&
-      el.getAttribute('aria-disabled') !== 'true' &&
-      el.getAttribute('aria-selected') !== 'true' &&
-      !SELECTED.test(el.className),
-  );
+// Orders in every state that offers actions: unpaid, paid and cancellable, on the way, delivered
+// by the shop, finished and not yet reviewed, cancelled, and a pick-up order.
+const line = { goodsId: 101, skuId: '0', goodsThums: 'goods/1.jpg', goodsName: '商品1', remarks: '', goodsPrice: '9.90', goodsNums: '1', totalGoodsPrice: '9.90' };
+const order = (orderId: number, orderStatus: string, extra: Record<string, unknown> = {}) => ({
+  orderId,
+  orderNo: `G${orderId}`,
+  createTime: '2026-12-20 09:30:00',
+  orderStatus,
+  assembleState: '3',
+  isSelf: '0',
+  isAppraises: '0',
+  isRefund: '0',
+  payFrom: '2',
+  realTotalMoney: '9.90',
+  totalMoney: '9.90',
+  deliverMoney: '0.00',
+  dmName: '李师傅',
+  dmMobile: '13900000000',
+  goodsData: [line],
+  goodsList: [line],
+  ...extra,
+});
+const ORDERS = [order(1, '-2'), order(2, '0'), order(3, '3'), order(4, '17'), order(5, '4'), order(6, '-1'), order(7, '1', { isSelf: '1' })];
+
+function orderServer(server: ScriptedServer) {
+  server
+    .on('index/getAllOrdersList', (r) => ({ data: r.params.page === '1' ? ORDERS : [] }))
+    .ok('index/pendingPayment', [ORDERS[0]])
+    .ok('index/toBeShipped', [ORDERS[1], ORDERS[6]])
+    .ok('index/waitforGoodGreceipt', [ORDERS[2], ORDERS[3]])
+    .ok('index/timeEvaluate', [ORDERS[4]])
+    .ok('index/getUserCouponsNum', { source: 'P-778899' });
 }
 
-const label = (el: HTMLElement) => (el.textContent ?? '').trim().replace(/\s+/g, ' ') || el.getAttribute('aria-label') || el.className;
-
-/** Taps each control of the screen, each on a freshly opened screen, and names those that change nothing. */
-async function deadControls(screen: Screen): Promise<string[]> {
-  const first = await openScreen(screen);
-  const count = controls(first).length;
-  expect(count).toBeGreaterThan(0);
-  cleanupHarnesses();
-  const dead: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const h = await openScreen(screen);
-    const el = controls(h)[i];
-    const before = seen(h);
-    el.click();
-    await h.advance(1600);
-    if (seen(h) === before) dead.push(label(el));
-    cleanupHarnesses();
-  }
-  return dead;
-}
+const orderDetail = (o: Record<string, unknown>, index: string): [string, Screen] => [
+  `order detail, status ${String(o.orderStatus)}`,
+  {
+    path: `/pages/ddmx/ddmx?orderId=${String(o.orderId)}&orderStatusIndex=${index}&orderStatus=${String(o.orderStatus)}`,
+    script: (server) => {
+      orderServer(server);
+      server.ok('Index/getOrderDetail', o);
+    },
+  },
+];
 
 describe('no entry does nothing', () => {
   it.each<[string, Screen]>([
@@ -285,7 +290,15 @@ describe('no entry does nothing', () => {
     ['distribution', { path: '/pages/wdfx/wdfx' }],
     ['fans', { path: '/pages/mytj/mytj' }],
     ['invitation', { path: '/pages/invitate/invitate' }],
+    ...['0', '1', '2', '3', '4'].map((type): [string, Screen] => [`order list, tab ${type}`, { path: `/pages/wdorder/wdorder?type=${type}`, script: orderServer }]),
+    ['all orders', { path: '/pages/wddd/wddd', script: orderServer }],
+    orderDetail(ORDERS[0], '0'),
+    orderDetail(ORDERS[1], '1'),
+    orderDetail(ORDERS[2], '2'),
+    orderDetail(ORDERS[4], '3'),
+    orderDetail(ORDERS[5], 'all'),
+    orderDetail(ORDERS[6], '1'),
   ])('%s', async (_name, screen) => {
-    expect(await deadControls(screen)).toEqual([]);
+    expect(await deadControls(() => openScreen(screen), controls)).toEqual([]);
   });
 });

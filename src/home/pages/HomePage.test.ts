@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { h as vnode, type FunctionalComponent } from 'vue';
 import { openApp, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
+import { deadControls, live } from '../../../test/entrySweep';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import type { BuildEnv } from '@/core/config';
 import type { Goods } from '@/goods/goods';
@@ -776,5 +777,43 @@ describe('the ad picture page', () => {
     await h.open(path);
     expect(h.find('[data-ad-picture] img')?.getAttribute('src')).toBe(src);
     expect(h.shell.top().title).toBe('活动广告图');
+  });
+});
+
+describe('every entry of the home page', () => {
+  // Whatever the customer can tap on the home page: the header, carousel, tiles, modules and goods.
+  const TAPPABLE = [
+    '[data-location]',
+    '[data-bell]',
+    '[data-search]',
+    '[data-slide]',
+    '[data-picture-link]',
+    '[data-tile]',
+    '[data-notice]',
+    '[data-more]',
+    '[data-special-pic]',
+    '[data-goods-card]',
+    '[data-rec-goods]',
+    '[data-change-address]',
+    'button',
+    'a',
+  ].join(', ');
+  const controls = (h: Harness) => Array.from(h.top().querySelectorAll<HTMLElement>(TAPPABLE)).filter(live);
+
+  it.each([
+    ['normal mode', MALL],
+    ['normal mode with every extra tile on', { ...MALL, indexButtionText6: '团购', indexButtionIcon6: 'tiles/group.png' }],
+    ['review mode', REVIEW_MALL],
+  ])('leads somewhere or shows something in %s', async (_mode, mallDetail) => {
+    expect(await deadControls(() => openHome({ storage: { ...STORED, mallDetail } }), controls)).toEqual([]);
+  });
+
+  it('including the way to another address when no shop serves the point', async () => {
+    const open = () => {
+      const server = homeServer();
+      server.ok('index/nearbyshopMap', []);
+      return openHome({ server });
+    };
+    expect(await deadControls(open, (h) => [h.find('[data-change-address]')!])).toEqual([]);
   });
 });
