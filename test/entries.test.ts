@@ -1,10 +1,9 @@
 // Every entry a customer can tap leads to its page or does something the customer sees. The tables
 // name each entry's target on the account side (my centre, settings, profile, the agreement links
-// of the login pages); the sweeps tap every control of a screen, in both mall modes and for each
-// merchant, and fail on one that changes nothing: no page, no message, no dialog, nothing redrawn.
+// of the login pages); the sweeps tap every control of a screen (account, referral, order lists and
+// order details), in both mall modes and for merchants whose entries differ, and fail on one that
+// changes nothing: no page, no message, no dialog, nothing redrawn.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as render } from 'vue';
-import { usePage } from '@/core/page';
 import { PAGE_TABLE } from '@/core/pageTable';
 import { ROUTES } from '@/core/routes';
 import type { PageLoader } from '@/platform/shell/pageStack';
@@ -29,17 +28,11 @@ const PROFILE = {
   invitationUserName: '老王',
 };
 
-const Probe = defineComponent({
-  setup() {
-    usePage({});
-    return () => render('div', { class: 'probe' }, 'probe');
-  },
-});
-
-/** Every page but the one under test is a plain probe, so a tap shows where it leads and nothing else runs. */
+/** Every page but the one under test is a quiet empty page, so a tap shows where it leads and nothing else runs. */
 function probesExcept(route: string): Record<string, PageLoader> {
-  const loaders: Record<string, PageLoader> = { ...QUIET_HOME };
-  for (const page of PAGE_TABLE) if (page.route !== route && page.route !== ROUTES.home) loaders[page.route] = async () => Probe;
+  const quiet = QUIET_HOME[ROUTES.home];
+  const loaders: Record<string, PageLoader> = {};
+  for (const page of PAGE_TABLE) if (page.route !== route) loaders[page.route] = quiet;
   return loaders;
 }
 
