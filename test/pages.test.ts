@@ -3,25 +3,19 @@
 // that is not an empty "coming soon" stand-in. A route without a page makes a push throw, which the
 // customer sees as a tap that does nothing.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as render, onMounted, type Component } from 'vue';
 import type { PageLoader } from '@/platform/shell/pageStack';
 import { PAGE_TABLE, isTabRoute } from '@/core/pageTable';
 import { ROUTES } from '@/core/routes';
 import { PAGE_LOADERS } from '@/pages';
+import { pageSources } from '../bench/pageChunks';
 import { cleanupHarnesses, openApp, QUIET_HOME } from './harness';
 
-const SRC = resolve(process.cwd(), 'src') + '/';
+const ROOT = process.cwd();
+const loaderFiles = () => pageSources(ROOT);
 const tableRoutes = PAGE_TABLE.map((p) => p.route).sort();
-
-/** Each route with the file its loader imports, read from src/pages.ts as written. */
-function loaderFiles(): Map<string, string> {
-  const text = readFileSync(`${SRC}pages.ts`, 'utf8');
-  const files = new Map<string, string>();
-  for (const m of text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) files.set(m[1], m[2]);
-  return files;
-}
 
 // Texts of a page that stands in for one not built yet.
 const STAND_IN = /即将上线|敬请期待|coming soon|未开放|开发中/i;
@@ -42,13 +36,13 @@ describe('page table, named routes and page loaders', () => {
   it('load each route from a page file of a domain, one file per route', () => {
     const files = loaderFiles();
     expect([...files.keys()].sort()).toEqual(tableRoutes);
-    const misplaced = [...files].filter(([, file]) => !/^[a-z]+\/(?:[a-z]+\/)?pages\/[A-Z]\w+Page\.vue$/.test(file));
+    const misplaced = [...files].filter(([, file]) => !/^src\/[a-z]+\/(?:[a-z]+\/)?pages\/[A-Z]\w+Page\.vue$/.test(file));
     expect(misplaced).toEqual([]);
     expect(new Set(files.values()).size).toBe(files.size);
   });
 
   it('point at no stand-in page', () => {
-    const standIns = [...loaderFiles()].filter(([, file]) => STAND_IN.test(readFileSync(SRC + file, 'utf8').replace(OWN_TEXT, '')));
+    const standIns = [...loaderFiles()].filter(([, file]) => STAND_IN.test(readFileSync(join(ROOT, file), 'utf8').replace(OWN_TEXT, '')));
     expect(standIns).toEqual([]);
   });
 
