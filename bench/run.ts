@@ -4,13 +4,17 @@
 //   headless Chromium at phone size against the demo server;
 // - the first screen on a slow phone (throttled CPU and network, cold cache): shell paint, first
 //   goods on screen, what was fetched before them, and the requests per endpoint on the home route;
+// - each page's own chunk (raw and gzip) and what opening it fetches beyond the entry, from the
+//   build's manifest, with the check that no page pulls the map or QR library without using it;
 // - the load benchmark of the demo server.
-// A benchmark, not a test: it prints figures and fails only when it cannot run.
+// A benchmark, not a test: it prints figures and fails only when it cannot run or a page pulls a
+// library it does not use.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { closeBrowser, browser, startDemo } from '../e2e/harness';
 import { firstScreenRun, SLOW_PHONE } from './firstScreen';
+import { libraryFaults, pageChunks } from './pageChunks';
 
 const RUNS = 5;
 const HOME_READY = '[data-route="pages/myhome/myhome"] [data-home-ready]';
@@ -53,8 +57,35 @@ async function homeRun(url: string, fresh: boolean) {
   return { ms, bytes: fetched.reduce((sum, f) => sum + f.gzip, 0), fetched };
 }
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+function printPageChunks(): string[] {
+  const pages = pageChunks(process.cwd());
+  console.log('\nEach page (from the build manifest): its own chunk and style, and what opening it fetches beyond the entry');
+  console.table(
+    Object.fromEntries(
+      pages.map((p) => [
+        p.route,
+        {
+          'own KB': kb(p.raw),
+          'own gzip KB': kb(p.gzip),
+          'open KB': kb(p.openRaw),
+          'open gzip KB': kb(p.openGzip),
+          'open files': p.openFiles,
+          packages: p.packages.join(' '),
+          later: p.lazyPackages.join(' '),
+        },
+      ]),
+    ),
+  );
+  const faults = libraryFaults(pages);
+  console.log(faults.length ? `Pages pulling a library they do not use:\n  ${faults.join('\n  ')}` : 'No page pulls the map or QR library without using it.');
+  return faults;
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') execSync('npx vite build', { stdio: 'inherit' });
+  if (printPageChunks().length) process.exitCode = 1;
   const demo = await startDemo();
   try {
     const runs = [];

@@ -46,8 +46,8 @@ describe('the tiles', () => {
     expect(itemWidth(0)).toBe(100);
   });
 
-  it('skips extra tiles without a text, and takes the seventh slot by merchant and shop', () => {
-    const mall = { indexButtionText6: '', indexButtionIcon6: 'g.png', indexButtionText9: '绿卡', indexButtionIcon9: 'v.png', indexButtionText8: null, indexButtionText7: '七', indexButtionIcon7: 's.png' };
+  it('skips extra tiles without a text and the group-buy tile, and takes the seventh slot by merchant and shop', () => {
+    const mall = { indexButtionText6: '团购', indexButtionIcon6: 'g.png', indexButtionText9: '绿卡', indexButtionIcon9: 'v.png', indexButtionText8: null, indexButtionText7: '七', indexButtionIcon7: 's.png' };
     expect(extraTiles(mall, 'grovanahub', null)).toEqual([
       { catName: '绿卡', icon: 'v.png', url: '/pages/lvka/lvka' },
       { catName: '七', icon: 's.png', url: '/pages/invitate/invitate' },

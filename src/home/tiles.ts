@@ -16,9 +16,6 @@ export interface Tile {
 /** The mall record fields the extra tiles are made from. */
 type MallRecord = Record<string, unknown>;
 
-/** The group-buy page is not among this app's pages: its tile leads nowhere when tapped. */
-const GROUP_BUY_PATH = '/pages/ptassemble/ptassemble';
-
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -43,7 +40,8 @@ export function itemWidth(count: number): number {
 /**
  * The extra tiles the mall record turns on, in their fixed order. The seventh slot is the live
  * room for the live-streaming merchant (only where the shop streams) and the invitation for
- * everyone else.
+ * everyone else. The sixth slot (group buying) is never offered: this app has no group-buy page,
+ * and a tile that opens nothing would only puzzle the customer.
  */
 export function extraTiles(mall: unknown, userCode: string, shop: unknown): Tile[] {
   const record: MallRecord = mall && typeof mall === 'object' ? (mall as MallRecord) : {};
@@ -55,7 +53,7 @@ export function extraTiles(mall: unknown, userCode: string, shop: unknown): Tile
         ? [slot(7, pathTo('live'))]
         : []
       : [slot(7, pathTo('invite'))];
-  const slots = [slot(6, GROUP_BUY_PATH), slot(9, pathTo('membership')), slot(8, pathTo('myCoupons')), ...seventh];
+  const slots = [slot(9, pathTo('membership')), slot(8, pathTo('myCoupons')), ...seventh];
   return slots
     .filter(({ n }) => text(record[`indexButtionText${n}`]) !== '')
     .map(({ n, url }) => ({ catName: text(record[`indexButtionText${n}`]), icon: text(record[`indexButtionIcon${n}`]), url }));

@@ -32,12 +32,19 @@ describe('Advertise, the popup advert', () => {
     ['ESCAEGDVGZ', '88', { route: 'pages/ktlvka/ktlvka', query: {} }],
     ['ESCAEGDVGX', '88', { route: 'pages/goodDetail/goodDetail', query: { id: '88' } }],
     ['ESCAEGDVGF', 'a&b=1', { route: 'pages/wdhd/wdhd', query: { activityId: 'a&b=1' } }],
-    ['UNKNOWN', '88', { route: 'pages/gyus/gyus', query: {} }],
   ])('an advert of type %s opens %j', async (code, value, page) => {
     const app = await openAdvert(advert(code, value));
     expect(app.find('[data-advert-pic] img')?.getAttribute('src')).toBe('http://app.test/ads/pop.png');
     await app.tap('[data-advert-pic]');
     expect(topPage(app)).toEqual(page);
+  });
+
+  it('an advert of a type the app does not know goes away on a tap, opening nothing', async () => {
+    const app = await openAdvert(advert('UNKNOWN'));
+    await app.tap('[data-advert-pic]');
+    await app.advance(500);
+    expect(topPage(app)).toEqual({ route: 'pages/gyus/gyus', query: {} });
+    expect(shown(app)).toBe(false);
   });
 
   it('the layer stays after opening the target', async () => {

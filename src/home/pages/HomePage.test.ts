@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { h as vnode, type FunctionalComponent } from 'vue';
 import { openApp, TEST_ORIGIN, type Harness, type OpenOptions } from '../../../test/harness';
+import { deadControls, live } from '../../../test/entrySweep';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import type { BuildEnv } from '@/core/config';
 import type { Goods } from '@/goods/goods';
@@ -340,9 +341,9 @@ describe('the category tiles', () => {
   });
 
   it.each([
-    ['grovanahub', '1', ['团购', '绿卡会员', '领券中心', '邀请有礼']],
-    ['corvanecms', '1', ['团购', '绿卡会员', '领券中心', '直播间']],
-    ['corvanecms', '0', ['团购', '绿卡会员', '领券中心']],
+    ['grovanahub', '1', ['绿卡会员', '领券中心', '邀请有礼']],
+    ['corvanecms', '1', ['绿卡会员', '领券中心', '直播间']],
+    ['corvanecms', '0', ['绿卡会员', '领券中心']],
   ])('merchant %s, openLivePlay %j: extra tiles %j after the categories', async (userCode, live, extras) => {
     const server = homeServer();
     server.ok('index/nearbyshopMap', [{ ...SHOP, openLivePlay: live }]);
@@ -368,11 +369,9 @@ describe('the category tiles', () => {
     expect(topPage(h).route).toBe(route);
   });
 
-  it('the group-buy tile has no page to open and stays on the home page', async () => {
-    const h = await openHome({ storage: { ...STORED, mallDetail: { ...MALL, indexButtionText6: '团购' } } });
-    await h.tap(h.findAll('[data-tile]')[2]);
-    expect(h.routes()).toEqual(['pages/myhome/myhome']);
-    expect(h.shell.currentTab).toBe('pages/myhome/myhome');
+  it('offers no group-buy tile: the app has no page for it', async () => {
+    const h = await openHome({ storage: { ...STORED, mallDetail: { ...MALL, indexButtionText6: '团购', indexButtionIcon6: 'tiles/group.png' } } });
+    expect(texts(h, '[data-tile]')).toEqual(['新鲜水果', '时令蔬菜', '绿卡会员', '领券中心', '邀请有礼']);
   });
 
   it("a category tile hands its category over and switches to the category tab once its goods arrive", async () => {
@@ -780,5 +779,43 @@ describe('the ad picture page', () => {
     await h.open(path);
     expect(h.find('[data-ad-picture] img')?.getAttribute('src')).toBe(src);
     expect(h.shell.top().title).toBe('活动广告图');
+  });
+});
+
+describe('every entry of the home page', () => {
+  // Whatever the customer can tap on the home page: the header, carousel, tiles, modules and goods.
+  const TAPPABLE = [
+    '[data-location]',
+    '[data-bell]',
+    '[data-search]',
+    '[data-slide]',
+    '[data-picture-link]',
+    '[data-tile]',
+    '[data-notice]',
+    '[data-more]',
+    '[data-special-pic]',
+    '[data-goods-card]',
+    '[data-rec-goods]',
+    '[data-change-address]',
+    'button',
+    'a',
+  ].join(', ');
+  const controls = (h: Harness) => Array.from(h.top().querySelectorAll<HTMLElement>(TAPPABLE)).filter(live);
+
+  it.each([
+    ['normal mode', MALL],
+    ['normal mode with every extra tile on', { ...MALL, indexButtionText6: '团购', indexButtionIcon6: 'tiles/group.png' }],
+    ['review mode', REVIEW_MALL],
+  ])('leads somewhere or shows something in %s', async (_mode, mallDetail) => {
+    expect(await deadControls(() => openHome({ storage: { ...STORED, mallDetail } }), controls)).toEqual([]);
+  });
+
+  it('including the way to another address when no shop serves the point', async () => {
+    const open = () => {
+      const server = homeServer();
+      server.ok('index/nearbyshopMap', []);
+      return openHome({ server });
+    };
+    expect(await deadControls(open, (h) => [h.find('[data-change-address]')!])).toEqual([]);
   });
 });
