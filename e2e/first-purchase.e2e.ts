@@ -102,7 +102,8 @@ describe('first purchase', () => {
       });
       await tapTo(page, bookEntry(page, '西湖文化广场'), 'pages/tjOrder/tjOrder');
       await confirmationReady(page);
-      await screen(page).locator('[data-address]').filter({ hasText: '西湖文化广场' }).waitFor();
+      // The whole address the customer saved, house number included.
+      await screen(page).locator('[data-address]').filter({ hasText: '西湖文化广场8号楼603室' }).waitFor();
       const slot = await chooseTomorrowSlot(page);
       assert.match(slot, /^明天\d\d:\d\d-\d\d:\d\d$/);
       await choosePayment(page, '微信支付');

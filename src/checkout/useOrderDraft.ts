@@ -187,7 +187,9 @@ export function useOrderDraft() {
     showMember.value = saving.showMember;
 
     address.value = replyAddress ?? {};
-    detailAddress.value = text(replyAddress?.setaddress);
+    // The whole address, as the stored one shows at load: the place name alone leaves the customer
+    // unsure which building and flat the order goes to.
+    detailAddress.value = replyAddress ? storedAddressText(replyAddress) : '';
 
     computeTickets(r, sentCouponId, followUp);
   }

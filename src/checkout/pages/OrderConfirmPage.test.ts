@@ -209,6 +209,11 @@ describe('the pre-submission', () => {
 });
 
 describe('what the answer shows', () => {
+  it("shows the answer's whole address, house number included, not the place name alone", async () => {
+    const h = await openOrder({ reply: preReply({ address: { ...STORED_ADDRESS, isDefault: '0' } }) });
+    expect(textOf(h, '[data-detail-address]')).toBe('杭州市西湖区嘉里中心3幢1201');
+  });
+
   it('shows the address, notices, blocking lines, amounts and the one goods line', async () => {
     const h = await openOrder({
       reply: preReply({
