@@ -271,7 +271,7 @@ describe('home page', () => {
     assert.match((await notice.textContent()) ?? '', /当前位置不在配送范围内，建议您\s*修改地址/);
     assert.equal(await page.locator(`${HOME} [data-tile]`).count(), 0, 'no shop, no tiles');
     await shot(page, 'home-out-of-range');
-    await tapTo(page, notice.getByText('修改地址'), 'pages/mydz/mydz');
+    await tapTo(page, notice.getByText('修改地址'), 'pages/xzmsg/xzmsg');
     await page.context().close();
   });
 

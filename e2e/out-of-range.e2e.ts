@@ -79,23 +79,20 @@ describe('out of range', () => {
     await home.getByText(OUT_OF_RANGE).waitFor();
     await home.locator('[data-location]').filter({ hasText: '绍兴站' }).waitFor();
     await shot(page, '3-out-of-range');
-    await tapTo(page, home.locator('[data-change-address]').filter({ hasText: '修改地址' }), 'pages/mydz/mydz');
-    await bookEntry(page, '绍兴站').waitFor();
+    // "修改地址" opens the location chooser, whose saved addresses bring their shop.
+    await tapTo(page, home.locator('[data-change-address]').filter({ hasText: '修改地址' }), CHOOSER);
+    await screen(page).getByText('绍兴站', { exact: true }).first().waitFor();
 
     // The customer adds an address inside a range, found by keyword in 杭州.
-    await addAddressOnMap(page, '武林广场', '5号楼1201室', { makeDefault: true, find: searchPlace('杭州市', '武林', '武林广场') });
-    await bookEntry(page, '武林广场').waitFor();
-    await shot(page, '3-book-near');
+    await addAddressOnMap(page, '武林广场', '5号楼1201室', { makeDefault: true, find: searchPlace('杭州市', '武林', '武林广场'), returnsTo: CHOOSER });
+    await shot(page, '3-chooser-near');
   });
 
   it('choosing the address inside a range in the location chooser brings that shop\'s goods', {
     skip: CHOOSER in PAGE_LOADERS ? false : 'the location chooser (pages/xzmsg/xzmsg, "选择收货地址") is not in the app yet',
   }, async () => {
     const { page } = phone;
-    await page.goBack();
-    await onRoute(page, 'pages/myhome/myhome');
-    await screen(page).getByText(OUT_OF_RANGE).waitFor();
-    await tapTo(page, screen(page).locator('[data-location]'), CHOOSER);
+    await onRoute(page, CHOOSER);
     const chooser = screen(page);
     await chooser.getByText('我的收货地址').waitFor();
     await chooser.getByText('武林广场', { exact: true }).first().tap();

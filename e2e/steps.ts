@@ -209,7 +209,7 @@ export async function addAddressOnMap(
   page: Page,
   place: string,
   house: string,
-  options: { makeDefault?: boolean; find?: (picker: Locator) => Promise<void> } = {},
+  options: { makeDefault?: boolean; find?: (picker: Locator) => Promise<void>; returnsTo?: string } = {},
 ): Promise<void> {
   await tapTo(page, screen(page).getByRole('button', { name: '添加新地址' }), 'pages/addNewdz/addNewdz');
   await tapTo(page, screen(page).getByPlaceholder('请输入收货地址'), 'pages/adddtMap/adddtMap');
@@ -228,7 +228,7 @@ export async function addAddressOnMap(
   await shot(page, `address-form-${place}`);
   await screen(page).getByRole('button', { name: '保存' }).tap();
   await toast(page, '地址添加成功');
-  await onRoute(page, 'pages/mydz/mydz');
+  await onRoute(page, options.returnsTo ?? 'pages/mydz/mydz');
 }
 
 /** On the map picker: another city, a keyword, the result, and "确定" in the question. */

@@ -300,7 +300,7 @@ describe('the home page in normal mode', () => {
     expect(h.find('[data-out-of-range]')?.textContent).toBe('当前位置不在配送范围内，建议您修改地址');
     expect(h.app.cache.get('shopId')).toBe(7);
     await h.tap('[data-change-address]');
-    expect(topPage(h).route).toBe('pages/mydz/mydz');
+    expect(topPage(h).route).toBe('pages/xzmsg/xzmsg');
   });
 
   it('renders server texts as text, never as markup', async () => {

@@ -302,6 +302,21 @@ describe('location chooser: adding an address', () => {
     await settle(h);
     expect(h.routes().at(-1)).toBe('pages/addNewdz/addNewdz');
   });
+
+  it('back from the form, the saved addresses are asked for again and the new one shows', async () => {
+    const book = [address(1, { isDefault: '1' })];
+    const scripted = server().on('index/getAllAddress', () => ({ data: book }));
+    const h = await openChooser({ scripted });
+    expect(texts(h, '.saved-place')).toHaveLength(1);
+    await h.tapText('添加新地址');
+    await settle(h);
+    book.push(address(2, { setaddress: '西溪天堂', address: '3幢', isDefault: '0' }));
+    await h.back();
+    await settle(h);
+    expect(scripted.requestsTo('index/getAllAddress')).toHaveLength(2);
+    expect(texts(h, '.saved-place')).toHaveLength(2);
+    expect(texts(h, '.saved-place').join()).toContain('西溪天堂');
+  });
 });
 
 describe('location chooser: one choice at a time', () => {
