@@ -21,7 +21,13 @@ interface Finding {
   targets: string[];
 }
 
-async function phoneContext(reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<BrowserContext> {
+/** Two frames after the last change: what was drawn is what the customer sees. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+async function phoneContext(reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<BrowserContext> {
   return (await browser()).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,
@@ -34,7 +40,12 @@ async function phoneContext(reducedMotion: 'reduce' | 'no-preference' = 'no-pref
   });
 }
 
-/** Opens a page as a customer would find it: its frame drawn, nothing loading, the opening transitions over. */
+/**
+ * Opens a page as a customer would find it: its frame drawn, its data in, nothing loading. The
+ * phone asks for reduced motion unless a check says otherwise, so no fade or slide is caught
+ * half-way (a half-faded text would be measured at half its contrast) and no time is spent waiting
+ * for them; the colours are the same either way.
+ */
 async function openVisit(demo: Demo, context: BrowserContext, visit: PageVisit, userInfo: Record<string, unknown>): Promise<Page> {
   await seedVisit(context, visit, userInfo);
   const page = await context.newPage();
@@ -44,8 +55,7 @@ async function openVisit(demo: Demo, context: BrowserContext, visit: PageVisit, 
   await page.locator('.page-frame').first().waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
   await loadingGone(page);
-  // Vant's fades and slides run for 300 ms; a half-faded text would be measured at half contrast.
-  await page.waitForTimeout(600);
+  await settled(page);
   return page;
 }
 
@@ -66,10 +76,10 @@ function report(findings: Finding[]): string {
   return `serious or critical violations per rule:\n${summary}\n${details}`;
 }
 
-/** The sheet or dialog on top, once its opening slide is over. */
+/** The sheet or dialog on top, once it is drawn. */
 async function openedSheet(page: Page, sheet: Locator): Promise<void> {
   await sheet.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The sheet holds the focus, Tab does not leave it, and Escape closes it. */
@@ -86,7 +96,8 @@ async function holdsFocusAndEscapes(page: Page, sheet: Locator, name: string): P
   await sheet.waitFor({ state: 'hidden' });
 }
 
-describe('accessibility', () => {
+// The checks use contexts of their own and run side by side.
+describe('accessibility', { concurrency: true }, () => {
   let demo: Demo;
   let userInfo: Record<string, unknown>;
   const byRoute = new Map(pageVisits().map((v) => [v.route, v]));
@@ -163,47 +174,49 @@ describe('accessibility', () => {
     assert.equal(findings.length, 0, report(findings));
   });
 
-  it('with reduced motion asked for, the carousels stand still and no picture flies to the cart', async () => {
-    const context = await phoneContext('reduce');
-    const home = await openVisit(demo, context, { ...byRoute.get('pages/myhome/myhome')!, login: true }, userInfo);
-    const frame = home.locator('[data-route="pages/myhome/myhome"]');
-    // The banner stands where it started after more than one autoplay period; the announcement
-    // lines still take turns (there is no other way to read them) but without a slide.
-    const banner = frame.locator('.home-swiper .van-swipe__track');
-    await banner.waitFor();
-    const position = () => banner.evaluate((el) => (el as HTMLElement).style.transform);
-    const before = await position();
-    await home.waitForTimeout(5600);
-    assert.equal(await position(), before, 'the banner did not move on');
-    const tracks = frame.locator('.van-swipe__track');
-    const durations = await tracks.evaluateAll((els) => els.map((el) => getComputedStyle(el).transitionDuration));
-    for (const duration of durations) assert.ok(parseFloat(duration) <= 0.001, `track transition ${duration}`);
+  for (const [motion, moves] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    it(`with ${motion} motion asked for, the banner ${moves ? 'turns' : 'stands still'} and a picture ${moves ? 'flies' : 'does not fly'} to the cart`, async () => {
+      const context = await phoneContext(motion);
+      const home = await openVisit(demo, context, { ...byRoute.get('pages/myhome/myhome')!, login: true }, userInfo);
+      const frame = home.locator('[data-route="pages/myhome/myhome"]');
+      // The banner after more than one autoplay period; the announcement lines take turns either
+      // way (there is no other way to read them), with reduced motion without a slide.
+      const banner = frame.locator('.home-swiper .van-swipe__track');
+      await banner.waitFor();
+      const position = () => banner.evaluate((el) => (el as HTMLElement).style.transform);
+      const before = await position();
+      await home.waitForTimeout(5600);
+      assert.equal((await position()) !== before, moves, 'the banner moved on');
+      if (!moves) {
+        const durations = await frame.locator('.van-swipe__track').evaluateAll((els) => els.map((el) => getComputedStyle(el).transitionDuration));
+        for (const duration of durations) assert.ok(parseFloat(duration) <= 0.001, `track transition ${duration}`);
+      }
 
-    // A quick add from a goods card: the goods reach the cart, no picture is drawn flying.
-    const advertClose = home.locator('[data-advert-close]');
-    if (await advertClose.isVisible()) await advertClose.tap();
-    let flew = false;
-    await home.exposeFunction('__flew', () => {
-      flew = true;
+      // A quick add from a goods card: the goods reach the cart, with or without a picture flying.
+      const advertClose = home.locator('[data-advert-close]');
+      if (await advertClose.isVisible()) await advertClose.tap();
+      await home.evaluate(() => {
+        const seen = window as unknown as { flew?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('[data-fly]')) seen.flew = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const recommended = (await apiData(demo, 'index/shopRecFQ', { shopId: WULIN_SHOP_ID, pageSize: '30' }, String(userInfo.memberToken))) as {
+        goodsId: number;
+        goodsStock: number;
+        IntelligentRemark: string;
+        goodsSku: { skuList: unknown[] };
+      }[];
+      const plain = recommended.find((g) => g.goodsSku.skuList.length === 0 && g.IntelligentRemark === '' && Number(g.goodsStock) > 0);
+      assert.ok(plain, 'a plain goods on the home page');
+      await frame.locator(`[data-goods-anchor] [data-goods-card][data-goods-id="${plain.goodsId}"] [data-cart]`).tap();
+      await home.getByText('加入购物车成功').filter({ visible: true }).first().waitFor();
+      await home.waitForTimeout(300);
+      assert.equal(await home.evaluate(() => (window as unknown as { flew?: boolean }).flew === true), moves, 'a picture flew to the cart');
+      await context.close();
     });
-    await home.evaluate(() =>
-      new MutationObserver(() => {
-        if (document.querySelector('[data-fly]')) (window as unknown as { __flew(): void }).__flew();
-      }).observe(document.body, { childList: true, subtree: true }),
-    );
-    const recommended = (await apiData(demo, 'index/shopRecFQ', { shopId: WULIN_SHOP_ID, pageSize: '30' }, String(userInfo.memberToken))) as {
-      goodsId: number;
-      goodsStock: number;
-      IntelligentRemark: string;
-      goodsSku: { skuList: unknown[] };
-    }[];
-    const plain = recommended.find((g) => g.goodsSku.skuList.length === 0 && g.IntelligentRemark === '' && Number(g.goodsStock) > 0);
-    assert.ok(plain, 'a plain goods on the home page');
-    const card = frame.locator(`[data-goods-anchor] [data-goods-card][data-goods-id="${plain.goodsId}"]`);
-    await card.locator('[data-cart]').tap();
-    await home.getByText('加入购物车成功').filter({ visible: true }).first().waitFor();
-    await home.waitForTimeout(300);
-    assert.equal(flew, false, 'no picture flew to the cart');
-    await context.close();
-  });
+  }
 });
