@@ -11,6 +11,7 @@ import { launch } from '@/core/launch';
 import { ENTRY_ROUTE, PAGE_DIRECTORY } from '@/core/pageTable';
 import { PAGE_LOADERS } from './pages';
 import { registerGlobalControls } from './globalControls';
+import { installModalFocus } from '@/platform/shell/modalFocus';
 
 const log = (...args: unknown[]) => console.log(...args);
 const shell = createShellStack({ loaders: PAGE_LOADERS, entryRoute: ENTRY_ROUTE, pages: PAGE_DIRECTORY });
@@ -26,4 +27,6 @@ installAppContext(app, context);
 registerGlobalControls(app);
 app.config.errorHandler = (error, _instance, info) => log('render error', info, error);
 app.mount('#app');
+// Every sheet and dialog the pages open holds the keyboard focus while it is open.
+installModalFocus(document);
 launch(context);

@@ -18,7 +18,7 @@ export function legalPage(text: LegalText): string {
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.75 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 20px; margin: 4px 0 4px; }
-  .updated { color: #999; font-size: 13px; margin: 0 0 16px; }
+  .updated { color: #6e6e6e; font-size: 13px; margin: 0 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; color: #222; }
   p { margin: 0 0 10px; text-align: justify; }
 </style>

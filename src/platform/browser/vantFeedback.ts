@@ -10,6 +10,7 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant';
+import { readableAgainst } from '../shell/contrast';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
@@ -37,7 +38,7 @@ export function toast(text: string, durationMs: number) {
 }
 
 export function modal({ title = '', content, showCancel = true, confirmText = '确定', confirmColor, cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  const options = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: confirmColor ?? '#44c559', cancelButtonText: cancelText };
+  const options = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: readableAgainst(confirmColor ?? '#44c559', '#ffffff'), cancelButtonText: cancelText };
   const shown = showCancel ? showConfirmDialog(options) : showDialog(options);
   return shown.then(
     () => true,
