@@ -187,7 +187,8 @@ describe('recipes', () => {
     const phone = await phoneWith(review, { storage: { userSelectedCurrAddress: BY_WULIN } });
     const { page } = phone;
     try {
-      // The third tab, whatever review mode names it.
+      // The shop's popup advert shows in review mode too; closed, the third tab, whatever review mode names it.
+      await closeAdvert(page);
       await tapTo(page, page.locator('.tab-item').nth(2), 'pages/look/look');
       const tab = page.locator(TAB);
       await tab.locator('[data-recipe-card]').nth(3).waitFor();
