@@ -17,7 +17,6 @@ import {
   listedOrder,
   paySheet,
   profileOf,
-  reachable,
   shotOf,
   type Customer,
 } from './checkoutSteps';
@@ -174,7 +173,7 @@ describe('checkout', () => {
     }
   });
 
-  it('cancelled in the stand-in: still on the confirmation, unmasked, the order unpaid, and the button submits again', async () => {
+  it('cancelled in the stand-in: the order is kept unpaid, paid from the dialog it ends on the result page', async () => {
     const { token } = customer;
     await addToCart(demo, token, '阳光玫瑰葡萄', 1);
     const phone = await customerPhone(demo, customer);
@@ -186,26 +185,25 @@ describe('checkout', () => {
       await submitButton(page).tap();
       await answerPaySheet(page, '取消');
 
-      assert.equal(await currentRoute(page), CONFIRMATION);
+      // The customer sees, above the loading indicator's end, that the order waits to be paid.
+      const dialog = page.locator('.van-dialog').filter({ visible: true });
+      await dialog.getByText('订单已为您保留').waitFor();
       await loadingGone(page);
-      assert.equal(await reachable(submitButton(page)), true, 'nothing covers the submit button');
-      // Leaving the payment is the customer's choice: no message about it.
-      assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0);
+      assert.equal(await dialog.isVisible(), true, 'the message stays once the indicator is gone');
       await shotOf(page, 'c-cancelled');
-
       const unpaid = await newestOrder(demo, token);
       assert.equal(String(unpaid.orderStatus), '-2');
       assert.equal((await listedOrder(demo, token, Number(unpaid.orderId)))?.orderStatus, '-2');
 
-      // The submission guard is open again: a second tap reaches the server, and the page shows
-      // its answer. (The cancelled order took the cart's lines, so the server has nothing left to
-      // order and says so.)
-      const submitted = page.waitForResponse((r) => r.url().endsWith('/v3/index/WxSubmitOrder'));
-      await submitButton(page).tap();
-      const again = await (await submitted).json();
-      assert.notEqual(Number(again.code), 0);
-      await toast(page, again.msg);
-      await shotOf(page, 'c-again');
+      // "继续支付" pays the same order: no second order, and the result page as after a first payment.
+      await dialog.getByRole('button', { name: '继续支付' }).tap();
+      await answerPaySheet(page, '支付');
+      await onRoute(page, 'pages/buypay/buypay');
+      await screen(page).locator('[data-arrival]').waitFor();
+      const paid = await newestOrder(demo, token);
+      assert.equal(paid.orderId, unpaid.orderId);
+      assert.notEqual(String(paid.orderStatus), '-2');
+      await shotOf(page, 'c-paid-again');
     } finally {
       await phone.close();
     }

@@ -13,6 +13,8 @@ import { PAY_FROM, submitParams } from './preSubmit';
 import { orNought, text, type OrderDraft } from './useOrderDraft';
 
 const LEAVE_AFTER_MS = 1500;
+/** The order list's "待支付" tab. */
+const UNPAID_TAB = 1;
 
 export function useOrderSubmission(draft: OrderDraft) {
   const app = useApp();
@@ -46,12 +48,29 @@ export function useOrderSubmission(draft: OrderDraft) {
       },
       (failure) => {
         ui.hideLoading();
-        const message = payFailureMessage(failure);
-        if (message) ui.Toast(message);
-        // The order stays unpaid (the order list can pay it again); a new tap makes a new order.
-        submitOpen.value = true;
+        offerUnpaidOrder(payType, orderToken, payFailureMessage(failure));
       },
     );
+  }
+
+  // The order is made before it is paid, and its cart lines are gone with it: after a cancelled or
+  // failed payment this page can make no new order. The customer learns the order is kept and
+  // either pays it now or finds it under "待支付".
+  function offerUnpaidOrder(payType: number, orderToken: string, failure: string) {
+    if (!alive) return;
+    const kept = '订单已为您保留，可现在继续支付，或在“我的订单-待支付”中支付。';
+    platform.feedback
+      .modal({ title: '订单未支付', content: failure ? `${failure}，${kept}` : kept, showCancel: true, confirmText: '继续支付', cancelText: '查看订单' })
+      .then((payNow) => {
+        if (!alive) return;
+        if (payNow) {
+          platform.feedback.loading(payType === PAY_WECHAT ? '等待支付....' : '等待支付...', false);
+          payOnline(payType, orderToken);
+          return;
+        }
+        platform.pages.replace(pathTo('orderList', { type: UNPAID_TAB })).catch((error) => app.log('cannot open the unpaid orders', error));
+      })
+      .catch((error) => app.log('cannot offer the unpaid order', error));
   }
 
   function afterSubmit(code: string, orderToken: string) {

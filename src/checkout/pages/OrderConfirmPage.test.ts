@@ -699,29 +699,52 @@ describe('submission', () => {
     expect(h.routes()).toEqual(['pages/myhome/myhome', RESULT]);
   });
 
-  it.each([
-    ['left by the customer', { ok: false, code: -100, msg: '用户取消' } as const, []],
-    ['failed', { ok: false, code: -1, msg: '支付失败' } as const, ['支付失败']],
-  ])('stays on the page when the payment is %s, and a new tap makes a new order', async (_name, result, toasts) => {
-    const h = await openOrder();
-    h.platform.script.pay = () => Promise.resolve(result);
-    await submit(h);
-    expect(h.toasts).toEqual(toasts);
-    expect(h.routes().at(-1)).toBe(ORDER);
-    expect(h.platform.feedback.loadingTitle).toBeNull();
-    h.platform.script.pay = () => Promise.resolve({ ok: true });
-    await submit(h);
-    expect(submissions(h)).toHaveLength(2);
-    expect(h.routes()).toEqual(['pages/myhome/myhome', RESULT]);
+  describe('a payment left or failed: the order is kept unpaid', () => {
+    const LEFT = { ok: false, code: -100, msg: '用户取消' } as const;
+    const FAILED = { ok: false, code: -1, msg: '支付失败' } as const;
+
+    it.each([
+      ['left by the customer', LEFT, '订单已为您保留，可现在继续支付，或在“我的订单-待支付”中支付。'],
+      ['failed', FAILED, '支付失败，订单已为您保留，可现在继续支付，或在“我的订单-待支付”中支付。'],
+    ])('says so when the payment is %s', async (_name, result, content) => {
+      const h = await openOrder();
+      h.platform.script.pay = () => Promise.resolve(result);
+      await submit(h);
+      const ask = h.platform.feedback.openDialog();
+      expect(ask).toMatchObject({ title: '订单未支付', content, confirmText: '继续支付', cancelText: '查看订单' });
+      expect(h.platform.feedback.loadingTitle).toBeNull();
+    });
+
+    it('"继续支付" pays the same order again, without a new one, and ends on the result page', async () => {
+      const h = await openOrder();
+      h.platform.script.pay = () => Promise.resolve(LEFT);
+      await submit(h);
+      h.platform.script.pay = () => Promise.resolve({ ok: true });
+      h.platform.feedback.openDialog()!.answer(true);
+      await h.advance(1);
+      expect(submissions(h)).toHaveLength(1);
+      expect(h.server.requestsTo('Index/unifiedOrder').map((r) => r.params.dataValue)).toEqual(['{"orderToken":"tok/1&2=3"}', '{"orderToken":"tok/1&2=3"}']);
+      expect(h.routes()).toEqual(['pages/myhome/myhome', RESULT]);
+    });
+
+    it('"查看订单" replaces the page by the unpaid orders', async () => {
+      const h = await openOrder();
+      h.platform.script.pay = () => Promise.resolve(LEFT);
+      await submit(h);
+      h.platform.feedback.openDialog()!.answer(false);
+      await h.advance(1);
+      expect(h.routes()).toEqual(['pages/myhome/myhome', 'pages/wdorder/wdorder']);
+      expect(h.shell.stack().at(-1)?.query).toEqual({ type: '1' });
+      expect(submissions(h)).toHaveLength(1);
+    });
   });
 
-  it('reopens after a refused payment preparation, whose message the module shows once', async () => {
+  it('after a refused payment preparation, whose message the module shows once, offers the kept order again', async () => {
     const h = await openOrder({ script: (s) => s.fail('Index/unifiedOrder', 1, '订单已失效') });
     await submit(h);
     expect(h.toasts).toEqual(['订单已失效']);
     expect(h.platform.feedback.loadingTitle).toBeNull();
-    await submit(h);
-    expect(submissions(h)).toHaveLength(2);
+    expect(h.platform.feedback.openDialog()?.title).toBe('订单未支付');
   });
 
   it.each([
@@ -732,8 +755,10 @@ describe('submission', () => {
     await submit(h);
     expect(h.platform.feedback.loadingTitle).toBeNull();
     h.server.ok('Index/unifiedOrder', WECHAT_PREPARED);
-    await submit(h);
+    h.platform.feedback.openDialog()!.answer(true);
+    await h.advance(1);
     expect(h.platform.recorded.payments).toHaveLength(1);
+    expect(submissions(h)).toHaveLength(1);
     expect(h.routes()).toEqual(['pages/myhome/myhome', RESULT]);
   });
 
