@@ -7,57 +7,14 @@ import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, storageValue, startDemo, type Demo } from './harness';
-import { onRoute, phoneWith, screen, seen, shot, tapTo, toast, tokenOf } from './steps';
+import { onRoute, phoneWith, screen, seen, tapTo, toast, tokenOf } from './steps';
+import { confirmDialog, look, openCentre, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
 
 const SMS_CODE = '135790';
 const SMS_LOGIN = '/pages/wddl/yzmLogin';
 const CODE_GAP_MS = 60_000;
-// A tiny PNG: the upload is judged by its first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAH0lEQVR4nGNYtGMRSYiBNA2jGkY1jGoY1TCqgSYaAF7NoNV8xnvjAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-/** The home page's popup advert, when it shows, covers the tab bar until it is closed. */
-async function closeAdvertIfShown(page: Page, waitMs = 0) {
-  const close = page.locator('[data-advert-close]').filter({ visible: true }).first();
-  const shown = await close.waitFor({ timeout: Math.max(1, waitMs) }).then(() => true, () => false);
-  if (shown) {
-    await close.tap();
-    await close.waitFor({ state: 'hidden' });
-  }
-}
-
-async function openCentre(page: Page) {
-  if ((await page.evaluate(() => location.hash)).includes('pages/myhome/myhome') || !(await page.evaluate(() => location.hash))) await closeAdvertIfShown(page, 2500);
-  await tapTo(page, page.locator('.tab-item').filter({ hasText: '我的' }), 'pages/mycenter/mycenter');
-  await closeAdvertIfShown(page);
-}
-
-/** On the SMS-code page: phone, code button, the demo code, consent, "登录"; the app goes home. */
-async function smsLogin(page: Page, phone: string) {
-  await onRoute(page, 'pages/wddl/yzmLogin');
-  const sms = screen(page);
-  await sms.getByPlaceholder('请输入手机号码').fill(phone);
-  await sms.getByRole('button', { name: '获取验证码' }).tap();
-  await toast(page, '发送短信验证码成功');
-  await sms.getByText(/发送成功\d+S/).waitFor();
-  await sms.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
-  await sms.getByRole('checkbox', { name: '同意协议' }).tap();
-  await sms.getByRole('button', { name: '登录', exact: true }).tap();
-  await toast(page, '登录成功');
-  await onRoute(page, 'pages/myhome/myhome');
-}
-
-/** A screen to look at, once the passing message has gone. */
-async function look(page: Page, name: string) {
-  await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 4_000 }).catch(() => undefined);
-  await shot(page, name);
-}
-
-async function confirmDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').tap();
-}
+const PNG = TINY_PNG;
+const smsLogin = (page: Page, phone: string) => smsCodeLogin(page, phone, SMS_CODE);
 
 describe('account', () => {
   const demos: Demo[] = [];
