@@ -174,7 +174,17 @@ export function categoryGoods(page: Page, name: string): Locator {
 /** On the product page: "加入购物车", choose one option per group in the sheet, "确定". */
 export async function addThroughSheet(page: Page, options: string[], quantity = 1): Promise<void> {
   await screen(page).getByText('加入购物车', { exact: true }).tap();
-  const sheet = page.locator('.van-popup').filter({ hasText: '购买数量', visible: true });
+  await chooseInSheet(page, options, quantity);
+}
+
+/** The options sheet, once it shows. */
+export function optionsSheet(page: Page): Locator {
+  return page.locator('.van-popup').filter({ hasText: '购买数量', visible: true });
+}
+
+/** In the open options sheet: one option per group, the quantity, "确定". */
+export async function chooseInSheet(page: Page, options: string[], quantity = 1): Promise<void> {
+  const sheet = optionsSheet(page);
   await sheet.waitFor();
   for (const option of options) await sheet.getByRole('button', { name: option, exact: true }).tap();
   for (let n = 1; n < quantity; n += 1) await sheet.locator('.van-stepper__plus').tap();
