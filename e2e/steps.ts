@@ -78,6 +78,20 @@ export async function tapTo(page: Page, target: Locator, route: string, tries = 
   }
 }
 
+/** Taps the bar's back button, page after page, until the app shows the page of `route`. */
+export async function backTo(page: Page, route: string, pages = 6): Promise<void> {
+  for (let i = 0; !(await currentRoute(page)).startsWith(route); i += 1) {
+    if (i >= pages) throw new Error(`still not back at ${route}: ${await currentRoute(page)}`);
+    const here = await currentRoute(page);
+    // Like any tap, one within the double-tap lock after a navigation does nothing: tap again.
+    for (let tries = 0; (await currentRoute(page)) === here; tries += 1) {
+      if (tries >= 6) throw new Error(`the back button does not leave ${here}`);
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().tap();
+      await page.waitForFunction((r) => !location.hash.includes(r), here, { timeout: 800 }).catch(() => undefined);
+    }
+  }
+}
+
 /** A toast (or any passing text) the customer reads. */
 export async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text, visible: true }).first().waitFor({ timeout: 10_000 });
