@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, storageValue, startDemo, type Demo } from './harness';
 import { onRoute, phoneWith, screen, seen, tapTo, toast, tokenOf } from './steps';
-import { confirmDialog, look, openCentre, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
+import { changeNickname, confirmDialog, look, openCentre, openSmsLogin, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
 
 const SMS_CODE = '135790';
 const SMS_LOGIN = '/pages/wddl/yzmLogin';
@@ -83,11 +83,7 @@ describe('account', () => {
 
     // Nickname and sex.
     await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/myinfo/myinfo');
-    await tapTo(page, screen(page).locator('[data-row="name"]'), 'pages/xgnickname/xgnickname');
-    await screen(page).getByPlaceholder('请输入需要修改的名称').fill('阿林 & 小满');
-    await screen(page).getByRole('button', { name: '保存' }).tap();
-    await toast(page, '更改成功');
-    await onRoute(page, 'pages/myinfo/myinfo');
+    await changeNickname(page, '阿林 & 小满');
     await screen(page).locator('[data-row="name"]').filter({ hasText: '阿林 & 小满' }).waitFor();
     await tapTo(page, screen(page).locator('[data-row="sex"]'), 'pages/xgSaxis/xgSaxis');
     await screen(page).locator('[data-sex="2"]').tap();
@@ -159,7 +155,7 @@ describe('account', () => {
 
     // Again by SMS, with the new phone, once its 60 s have passed.
     await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
-    await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+    await openSmsLogin(page);
     const wait = CODE_GAP_MS + 500 - (Date.now() - changeCodeSent);
     if (wait > 0) await page.waitForTimeout(wait);
     await smsLogin(page, second);
@@ -197,7 +193,7 @@ describe('account', () => {
     await look(page, 'account-centre-review-visitor');
 
     await tapTo(page, centre.locator('[data-user-card]'), 'pages/wddl/wddl');
-    await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+    await openSmsLogin(page);
     await smsLogin(page, '13955550009');
     await openCentre(page);
     await screen(page).locator('[data-user-name]').filter({ hasText: '用户0009' }).waitFor();

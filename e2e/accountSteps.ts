@@ -31,6 +31,26 @@ export async function openCentre(page: Page): Promise<void> {
   await closeAdvertIfShown(page);
 }
 
+/** A visitor taps the card at the top of my centre: the login page. */
+export async function loginPageFromCentre(page: Page): Promise<void> {
+  await openCentre(page);
+  await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
+}
+
+/** From the login page: "手机验证码登录", the SMS-code page. */
+export async function openSmsLogin(page: Page): Promise<void> {
+  await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+}
+
+/** From the profile page: the name row, the new name, "保存"; back on the profile afterwards. */
+export async function changeNickname(page: Page, name: string): Promise<void> {
+  await tapTo(page, screen(page).locator('[data-row="name"]'), 'pages/xgnickname/xgnickname');
+  await screen(page).getByPlaceholder('请输入需要修改的名称').fill(name);
+  await screen(page).getByRole('button', { name: '保存' }).tap();
+  await toast(page, '更改成功');
+  await onRoute(page, 'pages/myinfo/myinfo');
+}
+
 /** On the SMS-code page: phone, code button, the code, consent, "登录"; the app goes home. */
 export async function smsLogin(page: Page, phone: string, code: string = DEMO_SMS_CODE): Promise<void> {
   await onRoute(page, 'pages/wddl/yzmLogin');

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import type { Demo } from './harness';
 import { goodsIdOf, SHOP_WULIN } from './checkoutSteps';
-import { sandbox } from './steps';
+import { sandbox, screen, tapTo } from './steps';
 
 /** A plain PNG of w x h pixels in one colour, as a phone's camera might hand over (but smaller). */
 export function png(w: number, h: number): Buffer {
@@ -75,4 +75,24 @@ export async function deliveredCartOrder(demo: Demo, token: string, names: strin
   const moved = await sandbox(demo, 'advanceOrder', { orderId: String(orderId), to: 'delivered' });
   assert.equal(Number(moved.code), 0, moved.msg);
   return { orderId, realTotalAmount: String(reply.data.realTotalAmount) };
+}
+
+/**
+ * From the after-sales page: "申请退款" on the order's first line, then on the form a reason from
+ * its sheet and a description. Returns the amount the form asks back, in cents, once it shows.
+ */
+export async function startRefund(page: Page, orderId: number, reason: string, description: string): Promise<number> {
+  const block = screen(page).locator(`[data-order="${orderId}"]`);
+  await tapTo(page, block.locator('[data-apply]').first(), 'pages/applybackmoney/applybackmoney');
+  const amount = screen(page).locator('[data-amount]');
+  await amount.filter({ hasText: /￥\d+\.\d\d/ }).waitFor();
+  await screen(page).locator('[data-reason]').tap();
+  const item = page.locator('.van-action-sheet__item', { hasText: reason }).filter({ visible: true });
+  await item.waitFor();
+  // The sheet slides in; a tap while it moves may land beside it.
+  await page.waitForTimeout(400);
+  await item.tap();
+  await screen(page).locator('[data-reason]', { hasText: reason }).waitFor();
+  await screen(page).locator('[data-content]').fill(description);
+  return Math.round(Number((await amount.textContent())!.replace('￥', '')) * 100);
 }

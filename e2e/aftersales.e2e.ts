@@ -7,11 +7,10 @@ import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, type Demo } from './harness';
 import { balanceOf, onRoute, sandbox, screen, shot, tapTo, toast } from './steps';
 import { cents, customerPhone, demoMember, type Customer } from './checkoutSteps';
-import { addPhoto, deliveredOrder, png } from './afterSalesSteps';
+import { addPhoto, deliveredOrder, png, startRefund } from './afterSalesSteps';
 
 const REVIEW = 'pages/goodsPj/goodsPj';
 const AFTER_SALES = 'pages/saleService/saleService';
-const APPLY = 'pages/applybackmoney/applybackmoney';
 const RECORDS = 'pages/applyhistorys/applyhistorys';
 const DETAIL = 'pages/applybackmoneyxq/applybackmoneyxq';
 const GOODS = 'pages/goodDetail/goodDetail';
@@ -76,25 +75,12 @@ describe('after-sales', () => {
     const { page, close } = await customerPhone(demo, customer, `/${AFTER_SALES}`);
     try {
       await onRoute(page, AFTER_SALES);
-      const block = screen(page).locator(`[data-order="${orderId}"]`);
-      await tapTo(page, block.locator('[data-apply]').first(), APPLY);
-      const amount = screen(page).locator('[data-amount]');
-      await amount.filter({ hasText: /￥\d+\.\d\d/ }).waitFor();
-
-      await screen(page).locator('[data-reason]').tap();
-      const reason = page.locator('.van-action-sheet__item', { hasText: '商品质量有问题' }).filter({ visible: true });
-      await reason.waitFor();
-      // The sheet slides in; a tap while it moves may land beside it.
-      await page.waitForTimeout(400);
-      await reason.tap();
-      await screen(page).locator('[data-reason]', { hasText: '商品质量有问题' }).waitFor();
-      await screen(page).locator('[data-content]').fill('有两根已经熟烂了');
+      const asked = await startRefund(page, orderId, '商品质量有问题', '有两根已经熟烂了');
       await addPhoto(page, screen(page).locator('[data-photo-add]'), png(1200, 900));
       await toast(page, '图片上传成功');
       await screen(page).locator('[data-photo] img').waitFor();
       await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await shot(page, 'aftersales-refund-form');
-      const asked = cents((await amount.textContent())!.replace('￥', ''));
       assert.ok(asked > 0);
 
       await screen(page).locator('[data-file]').tap();

@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, type Demo } from './harness';
 import { cents, demoMember, profileOf } from './checkoutSteps';
-import { openCentre, TINY_PNG } from './accountSteps';
-import { addPhoto, deliveredCartOrder } from './afterSalesSteps';
+import { loginPageFromCentre, openCentre, TINY_PNG } from './accountSteps';
+import { addPhoto, deliveredCartOrder, startRefund } from './afterSalesSteps';
 import { backTo, logInWithWeChat, onRoute, phoneWith, sandbox, screen, shot, tapTo, toast, tokenOf, WECHAT_MEMBER } from './steps';
 
 const BASKET = ['黄心猕猴桃', '海南香蕉'];
@@ -28,8 +28,7 @@ describe('journey: after the delivery', () => {
     const phone = await phoneWith(demo);
     const { page } = phone;
     try {
-      await openCentre(page);
-      await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
+      await loginPageFromCentre(page);
       await logInWithWeChat(page, WECHAT_MEMBER);
       const token = await tokenOf(page);
       await openCentre(page);
@@ -61,18 +60,7 @@ describe('journey: after the delivery', () => {
       await page.goBack();
       await onRoute(page, 'pages/mycenter/mycenter');
       await tapTo(page, centre.locator('[data-order-entry="售后/退款"]'), 'pages/saleService/saleService');
-      const block = screen(page).locator(`[data-order="${orderId}"]`);
-      await tapTo(page, block.locator('[data-apply]').first(), 'pages/applybackmoney/applybackmoney');
-      const amount = screen(page).locator('[data-amount]');
-      await amount.filter({ hasText: /￥\d+\.\d\d/ }).waitFor();
-      await screen(page).locator('[data-reason]').tap();
-      const reason = page.locator('.van-action-sheet__item', { hasText: '商品质量有问题' }).filter({ visible: true });
-      await reason.waitFor();
-      await page.waitForTimeout(400);
-      await reason.tap();
-      await screen(page).locator('[data-reason]', { hasText: '商品质量有问题' }).waitFor();
-      await screen(page).locator('[data-content]').fill('有一个碰坏了');
-      const asked = cents((await amount.textContent())!.replace('￥', ''));
+      const asked = await startRefund(page, orderId, '商品质量有问题', '有一个碰坏了');
       assert.ok(asked > 0 && asked < cents(realTotalAmount), 'one line, not the whole order');
       await screen(page).locator('[data-file]').tap();
       await toast(page, '退款申请成功');

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, storageValue, type Demo } from './harness';
 import { answerPaySheet, cents, profileOf } from './checkoutSteps';
-import { confirmDialog, look, openCentre, smsLogin } from './accountSteps';
+import { changeNickname, confirmDialog, loginPageFromCentre, look, openCentre, openSmsLogin, smsLogin } from './accountSteps';
 import { onRoute, phoneWith, screen, tapTo, toast, tokenOf } from './steps';
 
 const NEW_PHONE = '13955557001';
@@ -26,9 +26,8 @@ describe('journey: the first week', () => {
     const { page } = phone;
     try {
       // Registration: my centre as a visitor, the login page, the SMS code.
-      await openCentre(page);
-      await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
-      await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+      await loginPageFromCentre(page);
+      await openSmsLogin(page);
       await smsLogin(page, NEW_PHONE);
       const token = await tokenOf(page);
       await openCentre(page);
@@ -124,11 +123,7 @@ describe('journey: the first week', () => {
 
       // A nickname of their own.
       await tapTo(page, centre.locator('[data-user-card]'), 'pages/myinfo/myinfo');
-      await tapTo(page, screen(page).locator('[data-row="name"]'), 'pages/xgnickname/xgnickname');
-      await screen(page).getByPlaceholder('请输入需要修改的名称').fill('小满');
-      await screen(page).getByRole('button', { name: '保存' }).tap();
-      await toast(page, '更改成功');
-      await onRoute(page, 'pages/myinfo/myinfo');
+      await changeNickname(page, '小满');
       await page.goBack();
       await onRoute(page, 'pages/mycenter/mycenter');
       await centre.locator('[data-user-name]').filter({ hasText: '小满' }).waitFor();

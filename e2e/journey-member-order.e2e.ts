@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, startDemo, type Demo } from './harness';
 import { cents, confirmationAmounts, goodsOf, profileOf, SHOP_WULIN } from './checkoutSteps';
-import { openCentre } from './accountSteps';
+import { loginPageFromCentre } from './accountSteps';
 import {
   approvePayment,
   categoryGoods,
@@ -53,8 +53,7 @@ describe('journey: a member orders', () => {
     const phone = await phoneWith(demo);
     const { page } = phone;
     try {
-      await openCentre(page);
-      await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
+      await loginPageFromCentre(page);
       await logInWithWeChat(page, WECHAT_MEMBER);
       const token = await tokenOf(page);
       const before = (await demo.api('index/getUserInfor', {}, token)).data;

@@ -11,7 +11,7 @@ import { DISTRIBUTOR, PROMOTER } from '../server/db/seed/referral';
 import { INVITE_REWARD_CENTS, INVITE_REWARD_POINTS } from '../server/records/rewards';
 import { closeBrowser, startDemo, type Demo, type Phone } from './harness';
 import { cents, goodsIdOf, profileOf, SHOP_WULIN } from './checkoutSteps';
-import { DEMO_SMS_CODE, look, openCentre, smsLogin } from './accountSteps';
+import { DEMO_SMS_CODE, loginPageFromCentre, look, openCentre, openSmsLogin, smsLogin } from './accountSteps';
 import { backTo, DEMO_MEMBER, onRoute, phoneWith, sandbox, screen, tapTo, toast, tokenOf } from './steps';
 
 const FRIEND = '13955557002';
@@ -19,9 +19,8 @@ const FRIEND = '13955557002';
 /** A phone from empty storage, logged in by SMS code from my centre; my centre open afterwards. */
 async function loggedInBySms(demo: Demo, number: string): Promise<Phone> {
   const phone = await phoneWith(demo);
-  await openCentre(phone.page);
-  await tapTo(phone.page, screen(phone.page).locator('[data-user-card]'), 'pages/wddl/wddl');
-  await tapTo(phone.page, screen(phone.page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+  await loginPageFromCentre(phone.page);
+  await openSmsLogin(phone.page);
   await smsLogin(phone.page, number);
   await openCentre(phone.page);
   return phone;
@@ -71,9 +70,8 @@ describe('journey: bringing people in', { concurrency: true }, () => {
     await toast(friend.page, '已成功接受邀请');
     await onRoute(friend.page, 'pages/mycenter/success');
     await tapTo(friend.page, screen(friend.page).locator('[data-browse]'), 'pages/myhome/myhome');
-    await openCentre(friend.page);
-    await tapTo(friend.page, screen(friend.page).locator('[data-user-card]'), 'pages/wddl/wddl');
-    await tapTo(friend.page, screen(friend.page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+    await loginPageFromCentre(friend.page);
+    await openSmsLogin(friend.page);
     await smsLogin(friend.page, FRIEND);
 
     // Opened again, the member's page lists the friend, waiting for a first order.
