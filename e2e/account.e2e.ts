@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, storageValue, startDemo, type Demo } from './harness';
 import { onRoute, phoneWith, screen, seen, tapTo, toast, tokenOf } from './steps';
-import { changeNickname, confirmDialog, look, openCentre, openSmsLogin, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
+import { changeNickname, look, openCentre, openSmsLogin, signOut, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
 
 const SMS_CODE = '135790';
 const SMS_LOGIN = '/pages/wddl/yzmLogin';
@@ -142,11 +142,7 @@ describe('account', () => {
     await onRoute(page, 'pages/mycenter/mycenter');
 
     // Sign-out: the tab shows the visitor.
-    await tapTo(page, screen(page).locator('[data-entry="设置"]'), 'pages/mySet/mySet');
-    await screen(page).getByRole('button', { name: '退出登录' }).tap();
-    await confirmDialog(page);
-    await toast(page, '退出成功');
-    await onRoute(page, 'pages/myhome/myhome');
+    await signOut(page);
     assert.equal(await storageValue(page, 'userInfo'), '');
     assert.equal((await demo.api('index/getUserInfor', {}, token)).code, 401);
     await openCentre(page);

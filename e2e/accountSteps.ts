@@ -66,6 +66,15 @@ export async function smsLogin(page: Page, phone: string, code: string = DEMO_SM
   await onRoute(page, 'pages/myhome/myhome');
 }
 
+/** From my centre: "设置", "退出登录", confirmed; the app goes home. */
+export async function signOut(page: Page): Promise<void> {
+  await tapTo(page, screen(page).locator('[data-entry="设置"]'), 'pages/mySet/mySet');
+  await screen(page).getByRole('button', { name: '退出登录' }).tap();
+  await confirmDialog(page);
+  await toast(page, '退出成功');
+  await onRoute(page, 'pages/myhome/myhome');
+}
+
 /** A screen to look at, once the passing message has gone. */
 export async function look(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 4_000 }).catch(() => undefined);

@@ -4,9 +4,9 @@
 // "商品收藏", a new nickname, feedback, and the sign-out. The server confirms every amount.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, startDemo, storageValue, type Demo } from './harness';
+import { closeBrowser, startDemo, type Demo } from './harness';
 import { answerPaySheet, cents, profileOf } from './checkoutSteps';
-import { changeNickname, confirmDialog, loginPageFromCentre, look, openCentre, openSmsLogin, smsLogin } from './accountSteps';
+import { changeNickname, loginPageFromCentre, look, openCentre, openSmsLogin, signOut, smsLogin } from './accountSteps';
 import { onRoute, phoneWith, screen, tapTo, toast, tokenOf } from './steps';
 
 const NEW_PHONE = '13955557001';
@@ -136,14 +136,8 @@ describe('journey: the first week', () => {
       await toast(page, '谢谢您的建议！');
       await onRoute(page, 'pages/mycenter/mycenter');
 
-      // The sign-out leaves a visitor's centre and no login on the phone.
-      await tapTo(page, centre.locator('[data-entry="设置"]'), 'pages/mySet/mySet');
-      await screen(page).getByRole('button', { name: '退出登录' }).tap();
-      await confirmDialog(page);
-      await toast(page, '退出成功');
-      await onRoute(page, 'pages/myhome/myhome');
-      assert.equal(await storageValue(page, 'userInfo'), '');
-      assert.equal((await demo.api('index/getUserInfor', {}, token)).code, 401);
+      // After the sign-out the centre is a visitor's again, with none of the customer's money on it.
+      await signOut(page);
       await openCentre(page);
       await screen(page).locator('[data-user-name]').filter({ hasText: '点击登录' }).waitFor();
       await screen(page).locator('[data-figure="balance"] strong').filter({ hasText: /^0(\.00)?$/ }).waitFor();
