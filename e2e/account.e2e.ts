@@ -7,57 +7,14 @@ import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { closeBrowser, storageValue, startDemo, type Demo } from './harness';
-import { onRoute, phoneWith, screen, seen, shot, tapTo, toast, tokenOf } from './steps';
+import { onRoute, phoneWith, screen, seen, tapTo, toast, tokenOf } from './steps';
+import { changeNickname, look, openCentre, openSmsLogin, signOut, smsLogin as smsCodeLogin, TINY_PNG } from './accountSteps';
 
 const SMS_CODE = '135790';
 const SMS_LOGIN = '/pages/wddl/yzmLogin';
 const CODE_GAP_MS = 60_000;
-// A tiny PNG: the upload is judged by its first bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAH0lEQVR4nGNYtGMRSYiBNA2jGkY1jGoY1TCqgSYaAF7NoNV8xnvjAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-/** The home page's popup advert, when it shows, covers the tab bar until it is closed. */
-async function closeAdvertIfShown(page: Page, waitMs = 0) {
-  const close = page.locator('[data-advert-close]').filter({ visible: true }).first();
-  const shown = await close.waitFor({ timeout: Math.max(1, waitMs) }).then(() => true, () => false);
-  if (shown) {
-    await close.tap();
-    await close.waitFor({ state: 'hidden' });
-  }
-}
-
-async function openCentre(page: Page) {
-  if ((await page.evaluate(() => location.hash)).includes('pages/myhome/myhome') || !(await page.evaluate(() => location.hash))) await closeAdvertIfShown(page, 2500);
-  await tapTo(page, page.locator('.tab-item').filter({ hasText: '我的' }), 'pages/mycenter/mycenter');
-  await closeAdvertIfShown(page);
-}
-
-/** On the SMS-code page: phone, code button, the demo code, consent, "登录"; the app goes home. */
-async function smsLogin(page: Page, phone: string) {
-  await onRoute(page, 'pages/wddl/yzmLogin');
-  const sms = screen(page);
-  await sms.getByPlaceholder('请输入手机号码').fill(phone);
-  await sms.getByRole('button', { name: '获取验证码' }).tap();
-  await toast(page, '发送短信验证码成功');
-  await sms.getByText(/发送成功\d+S/).waitFor();
-  await sms.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
-  await sms.getByRole('checkbox', { name: '同意协议' }).tap();
-  await sms.getByRole('button', { name: '登录', exact: true }).tap();
-  await toast(page, '登录成功');
-  await onRoute(page, 'pages/myhome/myhome');
-}
-
-/** A screen to look at, once the passing message has gone. */
-async function look(page: Page, name: string) {
-  await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 4_000 }).catch(() => undefined);
-  await shot(page, name);
-}
-
-async function confirmDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').tap();
-}
+const PNG = TINY_PNG;
+const smsLogin = (page: Page, phone: string) => smsCodeLogin(page, phone, SMS_CODE);
 
 describe('account', () => {
   const demos: Demo[] = [];
@@ -126,11 +83,7 @@ describe('account', () => {
 
     // Nickname and sex.
     await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/myinfo/myinfo');
-    await tapTo(page, screen(page).locator('[data-row="name"]'), 'pages/xgnickname/xgnickname');
-    await screen(page).getByPlaceholder('请输入需要修改的名称').fill('阿林 & 小满');
-    await screen(page).getByRole('button', { name: '保存' }).tap();
-    await toast(page, '更改成功');
-    await onRoute(page, 'pages/myinfo/myinfo');
+    await changeNickname(page, '阿林 & 小满');
     await screen(page).locator('[data-row="name"]').filter({ hasText: '阿林 & 小满' }).waitFor();
     await tapTo(page, screen(page).locator('[data-row="sex"]'), 'pages/xgSaxis/xgSaxis');
     await screen(page).locator('[data-sex="2"]').tap();
@@ -189,11 +142,7 @@ describe('account', () => {
     await onRoute(page, 'pages/mycenter/mycenter');
 
     // Sign-out: the tab shows the visitor.
-    await tapTo(page, screen(page).locator('[data-entry="设置"]'), 'pages/mySet/mySet');
-    await screen(page).getByRole('button', { name: '退出登录' }).tap();
-    await confirmDialog(page);
-    await toast(page, '退出成功');
-    await onRoute(page, 'pages/myhome/myhome');
+    await signOut(page);
     assert.equal(await storageValue(page, 'userInfo'), '');
     assert.equal((await demo.api('index/getUserInfor', {}, token)).code, 401);
     await openCentre(page);
@@ -202,7 +151,7 @@ describe('account', () => {
 
     // Again by SMS, with the new phone, once its 60 s have passed.
     await tapTo(page, screen(page).locator('[data-user-card]'), 'pages/wddl/wddl');
-    await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+    await openSmsLogin(page);
     const wait = CODE_GAP_MS + 500 - (Date.now() - changeCodeSent);
     if (wait > 0) await page.waitForTimeout(wait);
     await smsLogin(page, second);
@@ -240,7 +189,7 @@ describe('account', () => {
     await look(page, 'account-centre-review-visitor');
 
     await tapTo(page, centre.locator('[data-user-card]'), 'pages/wddl/wddl');
-    await tapTo(page, screen(page).getByRole('button', { name: '手机验证码登录' }), 'pages/wddl/yzmLogin');
+    await openSmsLogin(page);
     await smsLogin(page, '13955550009');
     await openCentre(page);
     await screen(page).locator('[data-user-name]').filter({ hasText: '用户0009' }).waitFor();

@@ -4,71 +4,16 @@
 // records, moved on by the shop's sandbox to refunded, and the money back in the balance.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { closeBrowser, startDemo, type Demo } from './harness';
 import { balanceOf, onRoute, sandbox, screen, shot, tapTo, toast } from './steps';
-import { cents, customerPhone, demoMember, goodsIdOf, SHOP_WULIN, type Customer } from './checkoutSteps';
+import { cents, customerPhone, demoMember, type Customer } from './checkoutSteps';
+import { addPhoto, deliveredOrder, png, startRefund } from './afterSalesSteps';
 
 const REVIEW = 'pages/goodsPj/goodsPj';
 const AFTER_SALES = 'pages/saleService/saleService';
-const APPLY = 'pages/applybackmoney/applybackmoney';
 const RECORDS = 'pages/applyhistorys/applyhistorys';
 const DETAIL = 'pages/applybackmoneyxq/applybackmoneyxq';
 const GOODS = 'pages/goodDetail/goodDetail';
-
-/** A plain PNG of w x h pixels in one colour, as a phone's camera might hand over (but smaller). */
-function png(w: number, h: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, 0)]);
-  for (let x = 0; x < w; x++) row.set([0x5c, 0xb8, 0x5c], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** An order of one goods paid from the balance, then delivered by the sandbox. */
-async function deliveredOrder(demo: Demo, token: string, name: string, count: number): Promise<{ orderId: number; goodsId: number }> {
-  const goodsId = await goodsIdOf(demo, name);
-  const reply = await demo.api(
-    'index/WxSubmitOrder',
-    { fromType: '1', orderSrc: '3', dataType: '1', shopId: SHOP_WULIN, payFrom: '3', isSelf: '0', useScore: '0', buyNowGoodsId: String(goodsId), buyNowGoodsCnt: String(count) },
-    token,
-  );
-  assert.equal(Number(reply.code), 0, `submit ${name}: ${reply.msg}`);
-  const orderId = Number(reply.data.orderId);
-  const moved = await sandbox(demo, 'advanceOrder', { orderId: String(orderId), to: 'delivered' });
-  assert.equal(Number(moved.code), 0, moved.msg);
-  return { orderId, goodsId };
-}
-
-/** Taps the photo button and hands the file chooser a picture. */
-async function addPhoto(page: Page, button: ReturnType<Page['locator']>, picture: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button.tap();
-  await (await chooser).setFiles({ name: 'IMG_2044.png', mimeType: 'image/png', buffer: picture });
-}
 
 describe('after-sales', () => {
   let demo: Demo;
@@ -130,25 +75,12 @@ describe('after-sales', () => {
     const { page, close } = await customerPhone(demo, customer, `/${AFTER_SALES}`);
     try {
       await onRoute(page, AFTER_SALES);
-      const block = screen(page).locator(`[data-order="${orderId}"]`);
-      await tapTo(page, block.locator('[data-apply]').first(), APPLY);
-      const amount = screen(page).locator('[data-amount]');
-      await amount.filter({ hasText: /￥\d+\.\d\d/ }).waitFor();
-
-      await screen(page).locator('[data-reason]').tap();
-      const reason = page.locator('.van-action-sheet__item', { hasText: '商品质量有问题' }).filter({ visible: true });
-      await reason.waitFor();
-      // The sheet slides in; a tap while it moves may land beside it.
-      await page.waitForTimeout(400);
-      await reason.tap();
-      await screen(page).locator('[data-reason]', { hasText: '商品质量有问题' }).waitFor();
-      await screen(page).locator('[data-content]').fill('有两根已经熟烂了');
+      const asked = await startRefund(page, orderId, '商品质量有问题', '有两根已经熟烂了');
       await addPhoto(page, screen(page).locator('[data-photo-add]'), png(1200, 900));
       await toast(page, '图片上传成功');
       await screen(page).locator('[data-photo] img').waitFor();
       await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' });
       await shot(page, 'aftersales-refund-form');
-      const asked = cents((await amount.textContent())!.replace('￥', ''));
       assert.ok(asked > 0);
 
       await screen(page).locator('[data-file]').tap();

@@ -36,22 +36,34 @@ export async function shotOf(page: Page, name: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Goods and orders on the API
 
-const goodsIds = new Map<string, number>();
+export interface ShopGoods {
+  goodsId: number;
+  goodsName: string;
+  shopPrice: string;
+  memberPrice: string;
+}
 
-/** The id of one of 武林店's goods without SKUs, by its name. */
-export async function goodsIdOf(demo: Demo, name: string): Promise<number> {
-  const known = goodsIds.get(`${demo.url} ${name}`);
+const shopGoods = new Map<string, ShopGoods>();
+
+/** One of 武林店's goods without SKUs as its category lists it, by its name. */
+export async function goodsOf(demo: Demo, name: string): Promise<ShopGoods> {
+  const known = shopGoods.get(`${demo.url} ${name}`);
   if (known !== undefined) return known;
   const tree = await demo.api('index/getShoptypes', { shopId: SHOP_WULIN });
   for (const top of tree.data as { catId: number }[]) {
     const page = await demo.api('index/getShopTypeOneGoods', { shopId: SHOP_WULIN, shopcatid1: String(top.catId), page: '1', pageSize: '100' });
-    const goods = (page.data.goodslist as { goodsId: number; goodsName: string }[]).find((g) => g.goodsName === name);
+    const goods = (page.data.goodslist as ShopGoods[]).find((g) => g.goodsName === name);
     if (goods) {
-      goodsIds.set(`${demo.url} ${name}`, goods.goodsId);
-      return goods.goodsId;
+      shopGoods.set(`${demo.url} ${name}`, goods);
+      return goods;
     }
   }
   throw new Error(`no goods named ${name} at 武林店`);
+}
+
+/** The id of one of 武林店's goods without SKUs, by its name. */
+export async function goodsIdOf(demo: Demo, name: string): Promise<number> {
+  return (await goodsOf(demo, name)).goodsId;
 }
 
 export async function addToCart(demo: Demo, token: string, name: string, count = 1): Promise<void> {
@@ -110,6 +122,20 @@ export async function profileOf(demo: Demo, token: string): Promise<{ userMoney:
 }
 
 export const cents = (money: string | number): number => Math.round(Number(money) * 100);
+
+/** The amounts the confirmation shows, in cents: its fee, goods, each deduction line, and "实付". */
+export async function confirmationAmounts(page: Page): Promise<{ delivery: number; goods: number; off: Record<string, number>; paid: number }> {
+  const amounts = page.locator('[data-route="pages/tjOrder/tjOrder"] [data-amounts]');
+  const figure = async (target: Locator) => cents(((await target.textContent()) ?? '').replace(/[^\d.]/g, ''));
+  const off: Record<string, number> = {};
+  for (const line of await amounts.locator('[data-amount-line]').all()) off[(await line.getAttribute('data-amount-line'))!] = await figure(line.locator('.amount-off'));
+  return {
+    delivery: await figure(amounts.locator('[data-delivery-amount]')),
+    goods: await figure(amounts.locator('[data-goods-amount]')),
+    off,
+    paid: await figure(page.locator('[data-route="pages/tjOrder/tjOrder"] [data-real-total]')),
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // The payment stand-in

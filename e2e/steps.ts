@@ -78,6 +78,20 @@ export async function tapTo(page: Page, target: Locator, route: string, tries = 
   }
 }
 
+/** Taps the bar's back button, page after page, until the app shows the page of `route`. */
+export async function backTo(page: Page, route: string, pages = 6): Promise<void> {
+  for (let i = 0; !(await currentRoute(page)).startsWith(route); i += 1) {
+    if (i >= pages) throw new Error(`still not back at ${route}: ${await currentRoute(page)}`);
+    const here = await currentRoute(page);
+    // Like any tap, one within the double-tap lock after a navigation does nothing: tap again.
+    for (let tries = 0; (await currentRoute(page)) === here; tries += 1) {
+      if (tries >= 6) throw new Error(`the back button does not leave ${here}`);
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().tap();
+      await page.waitForFunction((r) => !location.hash.includes(r), here, { timeout: 800 }).catch(() => undefined);
+    }
+  }
+}
+
 /** A toast (or any passing text) the customer reads. */
 export async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.van-toast').filter({ hasText: text, visible: true }).first().waitFor({ timeout: 10_000 });
@@ -174,7 +188,17 @@ export function categoryGoods(page: Page, name: string): Locator {
 /** On the product page: "加入购物车", choose one option per group in the sheet, "确定". */
 export async function addThroughSheet(page: Page, options: string[], quantity = 1): Promise<void> {
   await screen(page).getByText('加入购物车', { exact: true }).tap();
-  const sheet = page.locator('.van-popup').filter({ hasText: '购买数量', visible: true });
+  await chooseInSheet(page, options, quantity);
+}
+
+/** The options sheet, once it shows. */
+export function optionsSheet(page: Page): Locator {
+  return page.locator('.van-popup').filter({ hasText: '购买数量', visible: true });
+}
+
+/** In the open options sheet: one option per group, the quantity, "确定". */
+export async function chooseInSheet(page: Page, options: string[], quantity = 1): Promise<void> {
+  const sheet = optionsSheet(page);
   await sheet.waitFor();
   for (const option of options) await sheet.getByRole('button', { name: option, exact: true }).tap();
   for (let n = 1; n < quantity; n += 1) await sheet.locator('.van-stepper__plus').tap();

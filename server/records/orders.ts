@@ -4,6 +4,7 @@ import { goodsPicture, skuPicture } from './goods';
 import { dateTime, money, quantity } from './format';
 import { piecesOf } from './checkout';
 import { moveBalance, moveScore } from './ledger';
+import { settleInvitationRewards } from './rewards';
 
 // Orders as the order list, the order detail and the payment result read them, and the changes
 // of state an order goes through. Every change that gives something back (stock, coupon, points,
@@ -314,11 +315,14 @@ export function markPaid(db: Db, orderIds: number[], payFrom: number, now: Date)
   ).run(STATUS.waiting, now.getTime(), payFrom, JSON.stringify(orderIds), STATUS.unpaid).changes;
 }
 
-/** Completes an order; the points it brings are credited now. */
+/** Completes an order; the points it brings, and what it earns whoever invited its customer, are credited now. */
 export function completeOrder(db: Db, order: OrderRow, now: Date): void {
   // Cash on delivery is paid when the goods arrive.
   moveOrder(db, order, STATUS.done, { done_at: now.getTime(), paid_at: order.paid_at ?? now.getTime() });
   moveScore(db, order.user_id, order.order_score, `订单${order.order_no}完成获得积分`, now);
+  // The inviter's balance and points show the reward at once, not only once the invitation page is read.
+  const inviter = sql(db, 'SELECT inviter_id FROM invitations WHERE invitee_id = ? AND rewarded_at IS NULL').get(order.user_id) as { inviter_id: number } | undefined;
+  if (inviter) settleInvitationRewards(db, inviter.inviter_id);
 }
 
 /** The order leaves the shop: a rider is assigned (none for self-pickup) and the clock starts. */

@@ -249,4 +249,14 @@ describe('the promotion link addresses', () => {
     expect(location.startsWith(`/#/${route}?q=`)).toBe(true);
     expect(decodeURIComponent(location.slice(location.indexOf('?q=') + 3))).toBe(url);
   });
+
+  it.each<[string, string]>([
+    ['/Apps/Home/View/default/acceptInvite/index.html?inviterId=1&date=1767225600000', '/#/pages/invitate/invitateGeted?inviterId=1'],
+    ['/Apps/Home/View/default/acceptInvite/index.html?inviterId=1%26x%3D2&date=1', '/#/pages/invitate/invitateGeted?inviterId=1%26x%3D2'],
+    ['/Apps/Home/View/default/acceptInvite/index.html', '/#/pages/invitate/invitateGeted?inviterId='],
+  ])('a shared invitation %s opens the acceptance page with only its inviter', async (url, location) => {
+    const reply = await server.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(302);
+    expect(reply.headers.location).toBe(location);
+  });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../auth/sessions';
 import { LOGIN_REQUIRED, type Envelope } from '../contract';
 import { putInCart } from '../records/cartLines';
-import { INVITE_REWARD_POINTS } from '../records/rewards';
+import { INVITE_REWARD_CENTS, INVITE_REWARD_POINTS } from '../records/rewards';
 import { startTestServer, type TestServer } from '../testServer';
 import { SIGN_IN_POINTS } from './rewards';
 
@@ -174,6 +174,33 @@ describe('invitations', () => {
     expect(record.filter((r) => r.dataRemarks === '邀请好友139****5678完成首单奖励')).toEqual([
       { scoreType: '1', score: INVITE_REWARD_POINTS, dataRemarks: '邀请好友139****5678完成首单奖励', createTime: '2025-01-15 12:00:00' },
     ]);
+  });
+
+  it.each([
+    ['the shop reports it delivered', async (_token: string, orderId: number) => sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })],
+    [
+      'the friend confirms the receipt',
+      async (token: string, orderId: number) => {
+        await sandbox('/sandbox/advanceOrder', { orderId, to: 'delivering' });
+        return server.post('index/ConfirmReceipt', { orderId }, token);
+      },
+    ],
+  ])("credits the inviter's balance and points as soon as the friend's first order completes (%s)", async (_how, complete) => {
+    await sendCode(PHONE);
+    await accept({ inviterId: 1, phone: PHONE, mobileCode: '246810' });
+    const invitee = one('SELECT user_id FROM users WHERE user_phone = ?', PHONE).user_id as number;
+    const token = createSession(db(), invitee, server.clock.now, 24);
+    const placed = await order(token, invitee, { payFrom: 4 });
+    const { orderId } = placed.data as { orderId: number };
+    const before = (await server.post('index/getUserInfor', {}, member)).data as Record<string, any>;
+    expect((await complete(token, orderId)).code).toBe(0);
+    // The inviter looks at nothing but the profile: no invitation page, no points record.
+    const after = (await server.post('index/getUserInfor', {}, member)).data as Record<string, any>;
+    expect(Math.round(Number(after.userMoney) * 100)).toBe(Math.round(Number(before.userMoney) * 100) + INVITE_REWARD_CENTS);
+    expect(after.userScore).toBe(before.userScore + INVITE_REWARD_POINTS);
+    // Paid once: reading the invitation page later adds nothing.
+    await server.post('index/getInvitationInfo', {}, member);
+    expect((await server.post('index/getUserInfor', {}, member)).data).toMatchObject({ userMoney: after.userMoney, userScore: after.userScore });
   });
 
   it.each<[string, Record<string, string | number>, string]>([

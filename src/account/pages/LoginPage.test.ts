@@ -338,6 +338,7 @@ describe('login page: WeChat', () => {
     return new ScriptedServer()
       .ok('index/userLogin', { memberToken: 'wx-tok', userId: 9, userName: '微信用户' })
       .ok('index/xcxUserLogin', { memberToken: 'mini-tok', userId: 10 })
+      .ok('index/getUserInfor', { userId: 9, isMember: 1, expireTime: '2027-01-31 10:00:00' })
       .ok('index/addUsersLoginLog', '');
   }
 
@@ -376,12 +377,15 @@ describe('login page: WeChat', () => {
     const before = h.server.requests.length;
     await tapAndWait(h, '.wechat');
 
-    expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual([endpoint, 'index/addUsersLoginLog']);
+    expect(h.server.requests.slice(before).map((r) => r.endpoint)).toEqual([endpoint, 'index/getUserInfor', 'index/addUsersLoginLog']);
     expect(h.server.last(endpoint)!.params).toEqual(params);
     expect(h.toasts).toEqual(['登录成功']);
     expect(stored(h, 'userInfo')).toEqual(record);
     expect(stored(h, 'freshed')).toBe('1');
-    expect(stored(h, 'myUserInfo')).toBeUndefined();
+    // The member state is known at once: the sheet and the goods cards show member prices.
+    expect(h.server.last('index/getUserInfor')!.params).toEqual({ memberToken: record.memberToken });
+    expect(stored(h, 'myUserInfo')).toEqual({ userId: 9, isMember: 1, expireTime: '2027-01-31 10:00:00' });
+    expect(stored(h, 'expireTime')).toBe(new Date(2027, 0, 31, 10, 0, 0).getTime());
     expect(h.server.last('index/addUsersLoginLog')!.params).toEqual({ loginSrc, memberToken: record.memberToken });
 
     await h.advance(1490);

@@ -132,6 +132,22 @@ describe('the invitation page', () => {
     await h.tap('[data-share]');
     await h.advance(0);
     expect(h.toasts).toEqual([]);
+    expect(h.platform.recorded.systemShares).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['the system sheet shares it', () => Promise.resolve(), ['分享成功']],
+    ['there is no system sheet either', () => Promise.reject(new Error('unsupported')), ['获取分享通道失败']],
+    ['the customer cancels the system sheet', () => Promise.reject(new Error('cancel')), []],
+  ])('without WeChat offers the link to the system share sheet: %s', async (_case, sheet, toasts) => {
+    const h = await openInvite();
+    h.platform.script.share = () => Promise.reject(new Error('获取分享通道失败'));
+    h.platform.script.systemShare = sheet;
+    await h.tap('[data-share]');
+    await h.advance(0);
+    const [offered] = h.platform.recorded.systemShares;
+    expect(offered).toEqual({ title: '武林店', url: (h.platform.recorded.shares[0] as { href: string }).href });
+    expect(h.toasts).toEqual(toasts);
   });
 
   it('opens and closes the rule box, the rules shown as text', async () => {
