@@ -5,7 +5,7 @@
 import { ref } from 'vue';
 import { useApp } from '@/core/context';
 import { forgetOrderReads } from '@/core/orderReads';
-import { pay, PAY_ALIPAY, PAY_FOR, PAY_WECHAT, payFailureMessage } from '@/core/payment';
+import { pay, PAY_ALIPAY, PAY_FOR, PAY_LOGIN_EXPIRED, PAY_WECHAT, payFailureMessage } from '@/core/payment';
 import { showRefusal } from '@/core/refusal';
 import { pathTo } from '@/core/routes';
 import { submitOrder } from './api';
@@ -48,6 +48,8 @@ export function useOrderSubmission(draft: OrderDraft) {
       },
       (failure) => {
         ui.hideLoading();
+        // An expired login leaves for the login page; the order waits under "待支付".
+        if (failure.code === PAY_LOGIN_EXPIRED) return;
         offerUnpaidOrder(payType, orderToken, payFailureMessage(failure));
       },
     );

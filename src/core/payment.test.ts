@@ -5,7 +5,7 @@ import { ScriptedServer } from '@/platform/memory';
 import type { PayResult } from '@/platform/types';
 import { prepayIdOf } from '@/platform/browser/paymentSandbox';
 import { openApp, type Harness } from '../../test/harness';
-import { isPaying, pay, PAY_BUSY, PAY_CANCELLED, PAY_NO_ANSWER, PAY_REFUSED, PAY_UNSUPPORTED, payFailureMessage, wechatOrderText, type PayFailure } from './payment';
+import { isPaying, pay, PAY_BUSY, PAY_CANCELLED, PAY_LOGIN_EXPIRED, PAY_NO_ANSWER, PAY_REFUSED, PAY_UNSUPPORTED, payFailureMessage, wechatOrderText, type PayFailure } from './payment';
 
 const WECHAT_REPLY = { appid: 'wx-app', mch_id: '1900000109', prepay_id: 'wx-prepay-7', noncestr: 'n0nce', timestamp: '1766455500', sign: 'SIGNED' };
 const ALIPAY_REPLY = { order_string: 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22ali-prepay-9%22%7D&sign=a%2Bb' };
@@ -95,6 +95,17 @@ describe('pay', () => {
     expect(outcome).toEqual({ success: [], failure: [result] });
     expect(payFailureMessage(outcome.failure[0])).toBe(shown);
     expect(h.platform.feedback.loadingTitle).toBeNull();
+    expect(isPaying(h.app)).toBe(false);
+  });
+
+  it('on a refusal for an expired login puts the login page up and tells the caller the login expired', async () => {
+    const h = await openPayApp((s) => s.fail('Index/unifiedOrder', 401, '请先登录'));
+    const outcome = start(h);
+    await h.advance(1);
+    await h.flush();
+    expect(outcome.failure).toEqual([{ ok: false, code: PAY_LOGIN_EXPIRED, msg: '请先登录' }]);
+    expect(payFailureMessage(outcome.failure[0])).toBe('');
+    expect(h.routes().at(-1)).toBe('pages/wddl/wddl');
     expect(isPaying(h.app)).toBe(false);
   });
 

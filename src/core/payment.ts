@@ -9,6 +9,7 @@
 import type { PreparedPayment } from '@/contract/checkout';
 import type { AppContext } from '@/core/context';
 import type { PayProvider, PayResult } from '@/platform/types';
+import { isExpiredLogin, showRefusal } from './refusal';
 
 export const PAY_ALIPAY = 1;
 export const PAY_WECHAT = 2;
@@ -26,6 +27,8 @@ export const PAY_REFUSED = -202;
 export const PAY_NO_ANSWER = -203;
 /** `payType` names no online payment (balance, cash on delivery...); nothing was sent. */
 export const PAY_UNSUPPORTED = -204;
+/** The server refused because the login has expired; the login page is on its way. */
+export const PAY_LOGIN_EXPIRED = -205;
 
 export const PAY_BUSY_MSG = '支付进行中，请稍候';
 
@@ -85,7 +88,7 @@ export function alipayOrderString(reply: unknown): string {
  * refusal the module has shown already, otherwise the message.
  */
 export function payFailureMessage(failure: PayFailure): string {
-  if (Number(failure.code) === PAY_CANCELLED || failure.code === PAY_REFUSED) return '';
+  if (Number(failure.code) === PAY_CANCELLED || failure.code === PAY_REFUSED || failure.code === PAY_LOGIN_EXPIRED) return '';
   return text(failure.msg);
 }
 
@@ -154,9 +157,10 @@ export function pay(app: PayApp, request: PayRequest, onSuccess: (result: PaySuc
     (envelope) => {
       answered = true;
       ui.hideLoading();
-      if (envelope.msg) ui.Toast(String(envelope.msg));
+      // The server's message, and on an expired login the login page, as every refusal does.
+      showRefusal(app, envelope);
       release();
-      fail(PAY_REFUSED, text(envelope.msg));
+      fail(isExpiredLogin(envelope) ? PAY_LOGIN_EXPIRED : PAY_REFUSED, text(envelope.msg));
     },
     () => {
       if (answered) return;
