@@ -35,7 +35,8 @@ export default defineConfig({
   // Relative asset paths: a built dist/ works from any origin and any folder.
   base: './',
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkPackages()],
+  // Every component uses setup functions (Vant's as well), so Vue's Options API support is left out of the entry.
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), chunkPackages()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
