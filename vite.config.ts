@@ -28,6 +28,41 @@ function chunkPackages(): Plugin {
   };
 }
 
+const HOME_PAGE = fileURLToPath(new URL('./src/home/pages/HomePage.vue', import.meta.url));
+const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules `root` imports statically, directly or through others. */
+function staticClosure(graph: ModuleGraph, root: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [root];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The app's own small modules that the home page needs and other pages share (prices, weights,
+ * the goods card, the empty-list picture...) go into one chunk instead of a dozen tiny ones: on a
+ * phone's network each file costs a request and its headers, often more than the module itself.
+ * Libraries keep their own chunks, and what the entry already carries stays there.
+ */
+function homeSharedChunk() {
+  let home: Set<string> | null = null;
+  let entry: Set<string> | null = null;
+  return (id: string, graph: ModuleGraph): string | null => {
+    home ??= staticClosure(graph, HOME_PAGE);
+    entry ??= staticClosure(graph, APP_ENTRY);
+    if (!home.has(id) || entry.has(id) || id === HOME_PAGE || /node_modules/.test(id)) return null;
+    return 'home-shared';
+  };
+}
+
 // The demo server the dev server forwards API calls to.
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8787';
 
@@ -35,7 +70,8 @@ export default defineConfig({
   // Relative asset paths: a built dist/ works from any origin and any folder.
   base: './',
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), chunkPackages()],
+  // Every component uses setup functions (Vant's as well), so Vue's Options API support is left out of the entry.
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), chunkPackages()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -53,5 +89,10 @@ export default defineConfig({
   },
   // The manifest maps each page's source to its chunk and the chunks it imports, for the bench's page sizes
   // and the check that no page pulls a library it does not use.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeSharedChunk(), minShareCount: 2, includeDependenciesRecursively: false }] } } },
+  },
 });

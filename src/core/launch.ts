@@ -2,7 +2,6 @@
 import type { AppContext } from './context';
 import { pathTo, ROUTES } from './routes';
 import { showReviewTabBar } from './reviewTabBar';
-import { checkForUpdate } from './update';
 
 /** The app object's own state. */
 export interface AppState {
@@ -23,8 +22,14 @@ export function launch(app: AppContext): AppState {
   const top = app.platform.pages.stack().at(-1);
   if (app.mall.reviewMode.value && top && top.route !== ROUTES.home) showReviewTabBar(app.platform.pages);
 
+  // The update check (and its signature check) loads only in normal mode, after the mall record:
+  // the first screen never waits for it.
   app.mall.fetch().then((record) => {
-    if (record && String(record.AppExamine) === '1') checkForUpdate(app);
+    if (record && String(record.AppExamine) === '1') {
+      import('./update')
+        .then((m) => m.checkForUpdate(app))
+        .catch((error) => app.log('update check unavailable', error));
+    }
   });
 
   if (app.cache.get('userInfo')?.memberToken) {

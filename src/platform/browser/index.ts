@@ -3,12 +3,8 @@
 import { loadPicture } from '../loadPicture';
 import type { DownloadReply, Feedback, HttpReply, Platform, SystemInfo } from '../types';
 import type { ShellStack } from '../shell/pageStack';
-import { wgs84ToGcj02 } from './gcj02';
-import { createWeChatSandbox } from './wechatSandbox';
-import { createPaymentSandbox } from './paymentSandbox';
 import { mirrorInHash } from './hashRoute';
-import { scalePicture } from './scalePicture';
-import { systemShare } from './systemShare';
+import { lazyPaymentSandbox, lazyWeChatSandbox } from './lazySandboxes';
 
 export interface BrowserPlatformOptions {
   shell: ShellStack;
@@ -101,7 +97,7 @@ function device(): Platform['device'] {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)),
+          (p) => import('./gcj02').then((m) => resolve(m.wgs84ToGcj02(p.coords.latitude, p.coords.longitude)), reject),
           (error) => reject(new Error(error.message || 'geolocation refused')),
           { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 },
         );
@@ -162,6 +158,7 @@ function media(): Platform['media'] {
             reject(new Error('cancel'));
             return;
           }
+          const { scalePicture } = await import('./scalePicture');
           const scaled = await Promise.all(files.map((file) => scalePicture(file)));
           resolve(scaled.map((file) => ({ path: URL.createObjectURL(file), file })));
         };
@@ -184,7 +181,7 @@ function media(): Platform['media'] {
       a.download = name;
       a.click();
     },
-    systemShare: (item) => systemShare(navigator, item),
+    systemShare: (item) => import('./systemShare').then((m) => m.systemShare(navigator, item)),
     async openDocument(url) {
       window.open(url, '_blank', 'noopener');
     },
@@ -195,7 +192,7 @@ function media(): Platform['media'] {
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const wechat = createWeChatSandbox();
+  const wechat = lazyWeChatSandbox();
   mirrorInHash(options.shell);
   return {
     pages: options.shell,
@@ -203,7 +200,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: http(),
     device: device(),
     feedback: feedback(),
-    payment: createPaymentSandbox(options.apiRoot),
+    payment: lazyPaymentSandbox(options.apiRoot),
     wechat: {
       login: wechat.login,
       userInfo: wechat.userInfo,
