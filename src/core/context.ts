@@ -1,6 +1,5 @@
 // The app context: every app-wide service, made from one platform and one build configuration and
 // provided to Vue. Tests make a fresh context per test, so nothing leaks between them.
-import { createPinia, type Pinia } from 'pinia';
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import { VIEW_SERVICES } from '@/platform/shell/viewServices';
@@ -33,7 +32,6 @@ export interface AppContext {
   mall: Mall;
   /** The app's one options sheet. */
   sheets: Sheets;
-  pinia: Pinia;
   /** The app-wide object; read it through this getter, since sign-out replaces it. */
   readonly globalData: GlobalData;
   /** Replaces the app-wide object by an empty one (sign-out, clearing cached data). */
@@ -54,8 +52,7 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
   };
   const api = createApi({ config, cache, platform, globalData: getGlobal, openLogin });
   const events = createEventChannel(log);
-  const pinia = createPinia();
-  const store = createCartStore({ api, cache, platform, events, userCode: config.userCode }, pinia);
+  const store = createCartStore({ api, cache, platform, events, userCode: config.userCode });
   return {
     platform,
     config,
@@ -69,7 +66,6 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
     events,
     mall: createMall({ api, cache, now: () => platform.device.now() }),
     sheets: createSheets(),
-    pinia,
     get globalData() {
       return globalData;
     },
@@ -83,7 +79,6 @@ export function createAppContext(platform: Platform, config: BuildConfig): AppCo
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
 
 export function installAppContext(app: App, context: AppContext) {
-  app.use(context.pinia);
   app.provide(APP_CONTEXT, context);
   app.provide(VIEW_SERVICES, { platform: context.platform, mapTiles: context.config.mapTiles, log: context.log });
 }
