@@ -15,6 +15,11 @@ const QUERIES: Record<string, string> = {
   'pages/goodDetail/goodDetail': '?id=1',
   'pages/goodsPjList/goodsPjList': '?goodsId=1',
   'pages/myhome/showIndexImg': '?cover=%2Fstatic%2Fimages%2Fshare.png&adTitle=%E6%B4%BB%E5%8A%A8',
+  'pages/cpDetail/cpDetail': '?id=1',
+  'pages/customService/customService': '?articleId=1',
+  // The demo member's delivered order, and the one on its way.
+  'pages/ddmx/ddmx': '?orderId=2',
+  'pages/wdorder/map': '?orderId=5',
 };
 const NEEDS_LOGIN = [
   'mycart', 'mydz', 'addNewdz', 'tjOrder', 'wdorder', 'wddd', 'ddmx', 'buypay', 'mycenter',
@@ -49,10 +54,18 @@ export async function demoCustomer(demo: Demo): Promise<Record<string, unknown>>
   return { ...reply.data.userData, memberToken: reply.data.memberToken };
 }
 
+/** The customer's profile, as my centre stores it (`myUserInfo`) for the pages opened from there. */
+export async function demoProfile(demo: Demo, userInfo: Record<string, unknown>): Promise<Record<string, unknown>> {
+  return (await demo.api('index/getUserInfor', {}, String(userInfo.memberToken))).data;
+}
+
 /** Seeds a fresh context, before the app's first start, with the chosen address and (for a page that needs one) the customer. */
-export async function seedVisit(context: BrowserContext, visit: PageVisit, userInfo: Record<string, unknown>): Promise<void> {
-  const seed: Record<string, string> = { userSelectedCurrAddress: JSON.stringify(HANGZHOU) };
+export async function seedVisit(context: BrowserContext, visit: PageVisit, userInfo: Record<string, unknown>, profile?: Record<string, unknown>): Promise<void> {
+  // What the app holds by the time a customer reaches a page: the chosen address and its shop, and
+  // once signed in, the login and the profile my centre keeps.
+  const seed: Record<string, string> = { userSelectedCurrAddress: JSON.stringify(HANGZHOU), shopId: '1' };
   if (visit.login) seed.userInfo = JSON.stringify(userInfo);
+  if (visit.login && profile) seed.myUserInfo = JSON.stringify(profile);
   await context.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
