@@ -7,6 +7,7 @@ import { useApp } from '@/core/context';
 import { forgetOrderReads } from '@/core/orderReads';
 import { pay, PAY_ALIPAY, PAY_FOR, PAY_LOGIN_EXPIRED, PAY_WECHAT, payFailureMessage } from '@/core/payment';
 import { showRefusal } from '@/core/refusal';
+import { createPageTimers } from '@/core/pageTimers';
 import { pathTo } from '@/core/routes';
 import { submitOrder } from './api';
 import { PAY_FROM, submitParams } from './preSubmit';
@@ -23,15 +24,11 @@ export function useOrderSubmission(draft: OrderDraft) {
   /** The submission guard: false from a tap until the order is given up or the page is left. */
   const submitOpen = ref(true);
   let alive = true;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(ms: number, action: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
+  const timers = createPageTimers();
+  const later = (ms: number, action: () => void) =>
+    timers.later(ms, () => {
       if (alive) action();
-    }, ms);
-    timers.add(timer);
-  }
+    });
 
   function toResult(orderToken: string) {
     if (!alive) return;
@@ -162,7 +159,6 @@ export function useOrderSubmission(draft: OrderDraft) {
   /** The page is gone: no pending step may open the result page over whatever shows now. */
   function dispose() {
     alive = false;
-    timers.forEach((t) => clearTimeout(t));
     timers.clear();
   }
 
