@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SHOP_TIME_ZONE, browser, closeBrowser, loadingGone, startDemo, type Demo } from './harness';
 import { WULIN_SHOP_ID, apiData } from './catalogueSteps';
-import { demoCustomer, pageVisits, seedVisit, type PageVisit } from './pageRoutes';
+import { demoCustomer, demoShop, pageVisits, seedVisit, type PageVisit } from './pageRoutes';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -46,8 +46,11 @@ async function phoneContext(reducedMotion: 'reduce' | 'no-preference' = 'reduce'
  * half-way (a half-faded text would be measured at half its contrast) and no time is spent waiting
  * for them; the colours are the same either way.
  */
+/** The shop serving the seeded address, held as a session that came by the home page holds it. */
+let servingShop: Record<string, unknown> | undefined;
+
 async function openVisit(demo: Demo, context: BrowserContext, visit: PageVisit, userInfo: Record<string, unknown>): Promise<Page> {
-  await seedVisit(context, visit, userInfo);
+  await seedVisit(context, visit, userInfo, { shop: servingShop });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(`${demo.url}/#${visit.path}`);
@@ -104,6 +107,7 @@ describe('accessibility', { concurrency: true }, () => {
   before(async () => {
     demo = await startDemo();
     userInfo = await demoCustomer(demo);
+    servingShop = await demoShop(demo);
   });
   after(async () => {
     await closeBrowser();

@@ -54,18 +54,30 @@ export async function demoCustomer(demo: Demo): Promise<Record<string, unknown>>
   return { ...reply.data.userData, memberToken: reply.data.memberToken };
 }
 
+/** The shop serving the chosen address, as the home page stores it (`shopDetails`). */
+export async function demoShop(demo: Demo): Promise<Record<string, unknown>> {
+  const shops = (await demo.api('index/nearbyshopMap', { lat: String(HANGZHOU.lat), lng: String(HANGZHOU.lng), adcode: HANGZHOU.adcode })).data;
+  return shops[0];
+}
+
 /** The customer's profile, as my centre stores it (`myUserInfo`) for the pages opened from there. */
 export async function demoProfile(demo: Demo, userInfo: Record<string, unknown>): Promise<Record<string, unknown>> {
   return (await demo.api('index/getUserInfor', {}, String(userInfo.memberToken))).data;
 }
 
 /** Seeds a fresh context, before the app's first start, with the chosen address and (for a page that needs one) the customer. */
-export async function seedVisit(context: BrowserContext, visit: PageVisit, userInfo: Record<string, unknown>, profile?: Record<string, unknown>): Promise<void> {
+export async function seedVisit(
+  context: BrowserContext,
+  visit: PageVisit,
+  userInfo: Record<string, unknown>,
+  held: { profile?: Record<string, unknown>; shop?: Record<string, unknown> } = {},
+): Promise<void> {
   // What the app holds by the time a customer reaches a page: the chosen address and its shop, and
   // once signed in, the login and the profile my centre keeps.
-  const seed: Record<string, string> = { userSelectedCurrAddress: JSON.stringify(HANGZHOU), shopId: '1' };
+  const seed: Record<string, string> = { userSelectedCurrAddress: JSON.stringify(HANGZHOU) };
+  if (held.shop) Object.assign(seed, { shopId: JSON.stringify(held.shop.shopId), shopDetails: JSON.stringify(held.shop) });
   if (visit.login) seed.userInfo = JSON.stringify(userInfo);
-  if (visit.login && profile) seed.myUserInfo = JSON.stringify(profile);
+  if (visit.login && held.profile) seed.myUserInfo = JSON.stringify(held.profile);
   await context.addInitScript((values: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

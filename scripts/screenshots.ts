@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { browser, closeBrowser, startDemo, type Demo } from '../e2e/harness';
-import { demoCustomer, demoProfile, pageVisits, seedVisit, type PageVisit } from '../e2e/pageRoutes';
+import { demoCustomer, demoProfile, demoShop, pageVisits, seedVisit, type PageVisit } from '../e2e/pageRoutes';
 
 const OUT = join(process.cwd(), 'screenshots');
 const WIDTHS = [375, 414];
@@ -21,9 +21,9 @@ function shots(): Shot[] {
   return list;
 }
 
-async function shoot(demo: Demo, mode: string, width: number, shot: Shot, userInfo: Record<string, unknown>, profile: Record<string, unknown>) {
+async function shoot(demo: Demo, mode: string, width: number, shot: Shot, userInfo: Record<string, unknown>, held: Parameters<typeof seedVisit>[3]) {
   const context = await (await browser()).newContext({ viewport: { width, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await seedVisit(context, shot, userInfo, profile);
+  await seedVisit(context, shot, userInfo, held);
   const page = await context.newPage();
   await page.goto(`${demo.url}/#${shot.path}`);
   await page.waitForTimeout(1800);
@@ -46,8 +46,8 @@ async function main() {
     const demo = await startDemo({ appExamine: examine as '1' | '2' });
     try {
       const userInfo = await demoCustomer(demo);
-      const profile = await demoProfile(demo, userInfo);
-      for (const shot of shots().filter((s) => s.name.startsWith(only))) for (const width of WIDTHS) await shoot(demo, mode, width, shot, userInfo, profile);
+      const held = { profile: await demoProfile(demo, userInfo), shop: await demoShop(demo) };
+      for (const shot of shots().filter((s) => s.name.startsWith(only))) for (const width of WIDTHS) await shoot(demo, mode, width, shot, userInfo, held);
     } finally {
       await demo.close();
     }
