@@ -51,6 +51,15 @@ describe('launch', () => {
     expect(h.shell.tabBar.items[2].text).toBe(caption);
   });
 
+  it('a first start on another tab, with no stored record, takes review mode\'s bar once the record comes', async () => {
+    const h = await start({ path: '/pages/mycart/mycart' });
+    h.server.ok('index/mallDetail', { AppExamine: '2' }, 50);
+    launch(h.app);
+    expect(h.shell.tabBar.items[2].text).toBe('吃什么');
+    await h.advance(50);
+    expect(h.shell.tabBar.items[2].text).toBe('其他');
+  });
+
   it('stores nothing and checks nothing when the mall configuration fails', async () => {
     const h = await start();
     h.server.fail('index/mallDetail', 5, '商城维护中');

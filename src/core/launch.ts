@@ -18,13 +18,18 @@ export function postLoginLog(app: AppContext, loginSrc: number) {
 export function launch(app: AppContext): AppState {
   const state: AppState = { loginSrc: '0' };
 
-  // The home page restyles the bar itself; a start on another page still needs the stored mode's bar.
-  const top = app.platform.pages.stack().at(-1);
-  if (app.mall.reviewMode.value && top && top.route !== ROUTES.home) showReviewTabBar(app.platform.pages);
+  // The home page restyles the bar itself; a start without it (a reload on another tab) still
+  // needs review mode's bar: from the stored record at once, or from the fetched one.
+  const reviewBarWithoutHome = () => {
+    const homeOpen = app.platform.pages.stack().some((entry) => entry.route === ROUTES.home);
+    if (app.mall.reviewMode.value && !homeOpen) showReviewTabBar(app.platform.pages);
+  };
+  reviewBarWithoutHome();
 
   // The update check (and its signature check) loads only in normal mode, after the mall record:
   // the first screen never waits for it.
   app.mall.fetch().then((record) => {
+    reviewBarWithoutHome();
     if (record && String(record.AppExamine) === '1') {
       import('./update')
         .then((m) => m.checkForUpdate(app))
