@@ -15,16 +15,17 @@ export function postLoginLog(app: AppContext, loginSrc: number) {
   app.api.post('index/addUsersLoginLog', { memberToken: token, loginSrc }, () => {}, () => {});
 }
 
-export function launch(app: AppContext): AppState {
+/** `firstScreen`: when the start's first screen is shown; the update check waits for it. */
+export function launch(app: AppContext, firstScreen: Promise<void> = Promise.resolve()): AppState {
   const state: AppState = { loginSrc: '0' };
 
   // The home page restyles the bar itself; a start on another page still needs the stored mode's bar.
   const top = app.platform.pages.stack().at(-1);
   if (app.mall.reviewMode.value && top && top.route !== ROUTES.home) showReviewTabBar(app.platform.pages);
 
-  // The update check (and its signature check) loads only in normal mode, after the mall record:
-  // the first screen never waits for it.
-  app.mall.fetch().then((record) => {
+  // The update check (and its signature check) loads only in normal mode, after the mall record
+  // and after the first screen: that screen never waits for it, nor shares the network with it.
+  Promise.all([app.mall.fetch(), firstScreen]).then(([record]) => {
     if (record && String(record.AppExamine) === '1') {
       import('./update')
         .then((m) => m.checkForUpdate(app))
