@@ -45,11 +45,13 @@ export const LIBRARY_PAGES: Record<string, string[]> = {
   qrcode: ['pages/mycenter/mycenter', 'pages/wdorder/wdorder', 'pages/wddd/wddd', 'pages/dtcode/dtcode', 'pages/wdfx/wdfx', 'pages/goodDetail/goodDetail'],
 };
 
-/** Each route with the page file its loader imports, as src/pages.ts writes them. */
+/** Each route with the page file its loader imports, as src/pages.ts and src/laterPages.ts write them. */
 export function pageSources(root: string): Map<string, string> {
-  const text = readFileSync(join(root, 'src/pages.ts'), 'utf8');
   const sources = new Map<string, string>();
-  for (const m of text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) sources.set(m[1], `src/${m[2]}`);
+  for (const file of ['src/pages.ts', 'src/laterPages.ts']) {
+    const text = readFileSync(join(root, file), 'utf8');
+    for (const m of text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('@\/([^']+)'\)/g)) sources.set(m[1], `src/${m[2]}`);
+  }
   return sources;
 }
 

@@ -9,7 +9,8 @@ import { createConfig, type BuildEnv } from "@/core/config";
 import { createAppContext, installAppContext } from '@/core/context';
 import { launch } from '@/core/launch';
 import { ENTRY_ROUTE, PAGE_DIRECTORY } from '@/core/pageTable';
-import { PAGE_LOADERS } from './pages';
+import { loadLaterPages, PAGE_LOADERS } from './pages';
+import { afterFirstScreen } from '@/core/firstScreen';
 import { registerGlobalControls } from './globalControls';
 import { installModalFocus } from '@/platform/shell/modalFocus';
 
@@ -29,4 +30,7 @@ app.config.errorHandler = (error, _instance, info) => log('render error', info, 
 app.mount('#app');
 // Every sheet and dialog the pages open holds the keyboard focus while it is open.
 installModalFocus(document);
-launch(context);
+const firstScreen = afterFirstScreen(context.events);
+launch(context, firstScreen);
+// The other pages' loaders come once the first screen is shown, so opening one is a single fetch.
+firstScreen.then(loadLaterPages).catch((error) => log('the later pages are unavailable for now', error));

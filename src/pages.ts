@@ -1,81 +1,42 @@
-// Which component draws each route. Every page is its own chunk, loaded when first opened; a
-// route that has no page yet is absent, so a push to it fails (and is logged).
+// Which component draws each route of `ROUTES`. Every page is its own chunk, loaded when first opened.
+//
+// The entry carries the loaders of the pages a first screen shows (the five tabs) with their
+// preload lists. The other pages' loaders, with one preload list each, are in their own chunk
+// (src/laterPages.ts): in the entry they cost every start about 3 KB (gzip) that no first screen
+// uses. The app fetches that chunk once the first screen is shown (src/main.ts), so the
+// first open of such a page still takes a single round trip for the page itself.
 import type { PageLoader } from '@/platform/shell/pageStack';
+import { ROUTES } from '@/core/routes';
 
-export const PAGE_LOADERS: Record<string, PageLoader> = {
+const FIRST_SCREEN_PAGE_LOADERS = {
   'pages/myhome/myhome': () => import('@/home/pages/HomePage.vue'),
-  'pages/myhome/showIndexImg': () => import('@/home/pages/AdPicturePage.vue'),
   'pages/classify/classify': () => import('@/catalogue/pages/CategoryPage.vue'),
-  'pages/goodDetail/goodDetail': () => import('@/catalogue/pages/ProductDetailPage.vue'),
   'pages/look/look': () => import('@/recipes/pages/RecipeTabPage.vue'),
   'pages/mycart/mycart': () => import('@/cart/pages/CartPage.vue'),
   'pages/mycenter/mycenter': () => import('@/account/pages/MyCentrePage.vue'),
-  'pages/wddl/wddl': () => import('@/account/pages/LoginPage.vue'),
-  'pages/wddl/assign': () => import('@/account/pages/UserAgreementPage.vue'),
-  'pages/wddl/agreement': () => import('@/account/pages/PrivacyPolicyPage.vue'),
-  'pages/wddl/serviceAgreement': () => import('@/account/pages/ServiceAgreementPage.vue'),
-  'pages/wddl/privacyAgreement': () => import('@/account/pages/PrivacyAgreementPage.vue'),
-  'pages/myinfo/myinfo': () => import('@/account/pages/ProfilePage.vue'),
-  'pages/xgnickname/xgnickname': () => import('@/account/pages/NicknamePage.vue'),
-  'pages/xgSaxis/xgSaxis': () => import('@/account/pages/SexPage.vue'),
-  'pages/mySet/mySet': () => import('@/account/pages/SettingsPage.vue'),
-  'pages/wddl/yzmLogin': () => import('@/account/pages/SmsLoginPage.vue'),
-  'pages/bdPhone/bdPhone': () => import('@/account/pages/BindPhonePage.vue'),
-  'pages/editPhone/editPhone': () => import('@/account/pages/ChangePhonePage.vue'),
-  'pages/ideas/ideas': () => import('@/account/pages/FeedbackPage.vue'),
-  'pages/custom/custom': () => import('@/account/pages/SupportPage.vue'),
-  'pages/customService/customService': () => import('@/account/pages/SupportAnswerPage.vue'),
-  'pages/gyus/gyus': () => import('@/account/pages/AboutPage.vue'),
-  'pages/mydz/mydz': () => import('@/location/pages/AddressBookPage.vue'),
-  'pages/addNewdz/addNewdz': () => import('@/location/pages/AddressFormPage.vue'),
-  'pages/adddtMap/adddtMap': () => import('@/location/pages/MapPickerPage.vue'),
-  'pages/xzmsg/xzmsg': () => import('@/location/pages/LocationChooserPage.vue'),
-  'pages/goodsPjList/goodsPjList': () => import('@/catalogue/pages/ReviewListPage.vue'),
-  'pages/shangpinss/shangpinss': () => import('@/catalogue/pages/GoodsSearchPage.vue'),
-  'pages/gwclist/gwclist': () => import('@/catalogue/pages/CheckoutGoodsPage.vue'),
-  'pages/somebuy/xsxlqg': () => import('@/catalogue/pages/FlashSalePage.vue'),
-  'pages/somebuy/somebuy': () => import('@/catalogue/pages/LimitedSalePage.vue'),
-  'pages/wdhd/wdhd': () => import('@/catalogue/pages/ActivityPage.vue'),
-  'pages/wdvideo/wdvideo': () => import('@/catalogue/pages/LivePage.vue'),
-  'pages/myfavorite/myfavorite': () => import('@/catalogue/pages/FavouriteGoodsPage.vue'),
-  'pages/tjOrder/tjOrder': () => import('@/checkout/pages/OrderConfirmPage.vue'),
-  'pages/buypay/buypay': () => import('@/checkout/pages/PaymentResultPage.vue'),
-  'pages/wdorder/wdorder': () => import('@/orders/pages/OrderListPage.vue'),
-  'pages/wddd/wddd': () => import('@/orders/pages/AllOrdersPage.vue'),
-  'pages/ddmx/ddmx': () => import('@/orders/pages/OrderDetailPage.vue'),
-  'pages/wdorder/map': () => import('@/orders/pages/RiderMapPage.vue'),
-  'pages/myYhq/myYhq': () => import('@/rewards/pages/MyCouponsPage.vue'),
-  'pages/lqyhq/lqyhq': () => import('@/rewards/pages/ClaimCouponsPage.vue'),
-  'pages/signHistory/grqd': () => import('@/rewards/pages/PointsPage.vue'),
-  'pages/signHistory/signHistory': () => import('@/rewards/pages/PointsHistoryPage.vue'),
-  'pages/invitate/invitate': () => import('@/rewards/pages/InvitePage.vue'),
-  'pages/invitate/invitateGeted': () => import('@/rewards/pages/InviteAcceptPage.vue'),
-  'pages/mycenter/success': () => import('@/rewards/pages/InviteSuccessPage.vue'),
-  'pages/caipuss/caipuss': () => import('@/recipes/pages/RecipeSearchPage.vue'),
-  'pages/cpDetail/cpDetail': () => import('@/recipes/pages/RecipeDetailPage.vue'),
-  'pages/tjzf/tjzf': () => import('@/recipes/pages/GoodsRecipesPage.vue'),
-  'pages/myfavor/myfavor': () => import('@/recipes/pages/RecipeFavouritesPage.vue'),
-  'pages/myyue/myyue': () => import('@/checkout/pages/BalancePage.vue'),
-  'pages/yuemx/yuemx': () => import('@/checkout/pages/BalanceHistoryPage.vue'),
-  'pages/lvka/lvka': () => import('@/checkout/pages/MembershipPage.vue'),
-  'pages/ktlvka/ktlvka': () => import('@/checkout/pages/MembershipPurchasePage.vue'),
-  'pages/fapiaogl/fapiaogl': () => import('@/invoices/pages/InvoiceTitlesPage.vue'),
-  'pages/addfapiao/addfapiao': () => import('@/invoices/pages/InvoiceTitleFormPage.vue'),
-  'pages/addticket/addticket': () => import('@/invoices/pages/InvoiceRequestPage.vue'),
-  'pages/myfapiao/myfapiao': () => import('@/invoices/pages/InvoiceViewerPage.vue'),
-  'pages/dtcode/dtcode': () => import('@/rewards/referral/pages/PromoterPage.vue'),
-  'pages/myrePerson/myrePerson': () => import('@/rewards/referral/pages/PromotedPeoplePage.vue'),
-  'pages/syDetail/syDetail': () => import('@/rewards/referral/pages/PromotionRewardsPage.vue'),
-  'pages/wdfx/wdfx': () => import('@/rewards/referral/pages/DistributionPage.vue'),
-  'pages/mytj/mytj': () => import('@/rewards/referral/pages/FansPage.vue'),
-  'pages/symx/symx': () => import('@/rewards/referral/pages/EarningsPage.vue'),
-  'pages/applytx/applytx': () => import('@/rewards/referral/pages/WithdrawPage.vue'),
-  'pages/txmx/txmx': () => import('@/rewards/referral/pages/WithdrawalsPage.vue'),
-  'pages/mycenter/invitateGet': () => import('@/rewards/referral/pages/PromotionAcceptPage.vue'),
-  'pages/mycenter/invitateGetFx': () => import('@/rewards/referral/pages/DistributionAcceptPage.vue'),
-  'pages/goodsPj/goodsPj': () => import('@/orders/pages/OrderReviewPage.vue'),
-  'pages/saleService/saleService': () => import('@/orders/pages/AfterSalesPage.vue'),
-  'pages/applybackmoney/applybackmoney': () => import('@/orders/pages/RefundApplyPage.vue'),
-  'pages/applyhistorys/applyhistorys': () => import('@/orders/pages/RefundRecordsPage.vue'),
-  'pages/applybackmoneyxq/applybackmoneyxq': () => import('@/orders/pages/RefundDetailPage.vue'),
-};
+} satisfies Partial<Record<Route, PageLoader>>;
+
+type Route = (typeof ROUTES)[keyof typeof ROUTES];
+type FirstScreenRoute = keyof typeof FIRST_SCREEN_PAGE_LOADERS;
+/** Every other route; src/laterPages.ts must give each a loader, so no route is left without its page. */
+export type LaterRoute = Exclude<Route, FirstScreenRoute>;
+
+let laterPages: Promise<typeof import('./laterPages')> | null = null;
+
+/** The chunk of the later pages' loaders, fetched once; a failed fetch is tried again on the next call. */
+export function loadLaterPages(): Promise<typeof import('./laterPages')> {
+  laterPages ??= import('./laterPages').catch((error: unknown) => {
+    laterPages = null;
+    throw error;
+  });
+  return laterPages;
+}
+
+export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
+  Object.values(ROUTES).map((route): [string, PageLoader] => [
+    route,
+    route in FIRST_SCREEN_PAGE_LOADERS
+      ? FIRST_SCREEN_PAGE_LOADERS[route as FirstScreenRoute]
+      : () => loadLaterPages().then((m) => m.LATER_PAGE_LOADERS[route as LaterRoute]()),
+  ]),
+);

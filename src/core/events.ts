@@ -24,6 +24,8 @@ export type AppEvents = {
   orderDeleted: { orderId: number | string; type: 'del' };
   /** The cart was emptied. */
   cartCleared: void;
+  /** The first screen shows its content (the home page's first goods): deferred work may start. */
+  firstScreenShown: void;
 };
 
 export interface EventChannel {

@@ -39,6 +39,20 @@ describe('launch', () => {
     if (requests) expect(h.server.last('Index/appHotUpdate')?.params).toEqual({ version: '138' });
   });
 
+  it('starts the update check only once the first screen is shown', async () => {
+    const h = await start();
+    h.server.okRaw('index/mallDetail', { AppExamine: '1' });
+    let shown = () => {};
+    launch(h.app, new Promise<void>((resolve) => (shown = resolve)));
+    await h.advance(0);
+    await h.advance(0);
+    expect(h.server.requestsTo('Index/appHotUpdate')).toHaveLength(0);
+    shown();
+    await h.advance(0);
+    await h.advance(0);
+    expect(h.server.requestsTo('Index/appHotUpdate')).toHaveLength(1);
+  });
+
   it.each([
     ['on the cart tab in review mode', '/pages/mycart/mycart', '2', '其他'],
     ['on the cart tab in normal mode', '/pages/mycart/mycart', '1', '吃什么'],

@@ -15,7 +15,8 @@ export function postLoginLog(app: AppContext, loginSrc: number) {
   app.api.post('index/addUsersLoginLog', { memberToken: token, loginSrc }, () => {}, () => {});
 }
 
-export function launch(app: AppContext): AppState {
+/** `firstScreen`: when the start's first screen is shown; the update check waits for it. */
+export function launch(app: AppContext, firstScreen: Promise<void> = Promise.resolve()): AppState {
   const state: AppState = { loginSrc: '0' };
 
   // The home page restyles the bar itself; a start without it (a reload on another tab) still
@@ -26,10 +27,11 @@ export function launch(app: AppContext): AppState {
   };
   reviewBarWithoutHome();
 
-  // The update check (and its signature check) loads only in normal mode, after the mall record:
-  // the first screen never waits for it.
-  app.mall.fetch().then((record) => {
-    reviewBarWithoutHome();
+  app.mall.fetch().then(() => reviewBarWithoutHome());
+
+  // The update check (and its signature check) loads only in normal mode, after the mall record
+  // and after the first screen: that screen never waits for it, nor shares the network with it.
+  Promise.all([app.mall.fetch(), firstScreen]).then(([record]) => {
     if (record && String(record.AppExamine) === '1') {
       import('./update')
         .then((m) => m.checkForUpdate(app))
