@@ -99,6 +99,30 @@ async function holdsFocusAndEscapes(page: Page, sheet: Locator, name: string): P
   await sheet.waitFor({ state: 'hidden' });
 }
 
+/** Opens every route of the page table, a few side by side, and fails on any serious or critical finding. */
+async function everyPagePasses(demo: Demo, userInfo: Record<string, unknown>): Promise<void> {
+  const findings: Finding[] = [];
+  const queue = pageVisits();
+  const failures: string[] = [];
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      for (let visit = queue.shift(); visit; visit = queue.shift()) {
+        const context = await phoneContext();
+        try {
+          const page = await openVisit(demo, context, visit, userInfo);
+          findings.push(...(await serious(page, visit.route)));
+        } catch (error) {
+          failures.push(`${visit.route}: ${(error as Error).message.split('\n')[0]}`);
+        } finally {
+          await context.close();
+        }
+      }
+    }),
+  );
+  assert.equal(findings.length, 0, report(findings));
+  assert.deepEqual(failures, [], 'every page opens');
+}
+
 // The checks use contexts of their own and run side by side.
 describe('accessibility', { concurrency: true }, () => {
   let demo: Demo;
@@ -115,27 +139,17 @@ describe('accessibility', { concurrency: true }, () => {
   });
 
   it('every page passes axe (WCAG 2.2 A and AA) without a serious or critical violation', async () => {
-    const visits = pageVisits();
-    const findings: Finding[] = [];
-    const queue = [...visits];
-    const failures: string[] = [];
-    await Promise.all(
-      Array.from({ length: PARALLEL }, async () => {
-        for (let visit = queue.shift(); visit; visit = queue.shift()) {
-          const context = await phoneContext();
-          try {
-            const page = await openVisit(demo, context, visit, userInfo);
-            findings.push(...(await serious(page, visit.route)));
-          } catch (error) {
-            failures.push(`${visit.route}: ${(error as Error).message.split('\n')[0]}`);
-          } finally {
-            await context.close();
-          }
-        }
-      }),
-    );
-    assert.equal(findings.length, 0, report(findings));
-    assert.deepEqual(failures, [], 'every page opens');
+    await everyPagePasses(demo, userInfo);
+  });
+
+  // Review mode draws some pages with other colours, texts and entries.
+  it('in review mode too', async () => {
+    const review = await startDemo({ appExamine: '2' });
+    try {
+      await everyPagePasses(review, await demoCustomer(review));
+    } finally {
+      await review.close();
+    }
   });
 
   it('the document says it is Chinese (zh-CN)', async () => {
