@@ -147,6 +147,16 @@ describe('the add-to-cart rule of both cards', () => {
       expect(app.routes()).toEqual(['pages/myhome/myhome', 'pages/wddl/wddl']);
     });
 
+    it('Enter on the goods name opens the product page, for a keyboard', async () => {
+      const { h: app } = await openCard(card, goods({ goodsId: 7 }));
+      const name = app.find('[data-goods-name]') as HTMLElement;
+      expect(name.getAttribute('tabindex')).toBe('0');
+      name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await app.flush();
+      expect(topPage(app).route).toBe('pages/goodDetail/goodDetail');
+      expect(topPage(app).query.id).toBe('7');
+    });
+
     it('a tap on the card opens the product page with the cover encoded once', async () => {
       const record = goods({ goodsId: 'a&b', goodsThums: 'http://img.test/p.jpg?x=1&y=2', goodsImg: 'http://img.test/big.jpg?s=1&t=#2' });
       const { h: app } = await openCard(card, record);
