@@ -37,6 +37,12 @@ describe('SMS codes and the SMS login', () => {
     expect(profile.data).toMatchObject({ userPhone: phone, userScore: 0 });
   });
 
+  it('sends the next code at once when the last one was used', async () => {
+    const phone = freshPhone();
+    await smsLogin(phone);
+    expect((await server.post('Index/acountSmsVerify', { userPhone: phone })).code).toBe(0);
+  });
+
   it('sends at most one code per phone per 60 s, whatever it is for', async () => {
     const phone = freshPhone();
     expect((await server.post('Index/acountSmsVerify', { userPhone: phone })).code).toBe(0);

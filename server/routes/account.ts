@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { MemberCodeReply, OrderCounts, SignReply } from '../../src/contract/centre';
 import type { LoginRecord, ProfileRecord } from '../../src/contract/records';
 import { hashPassword } from '../auth/passwords';
+import { storeCode, takeCode as takeSmsCode, waitBeforeResend, type CodePurpose } from '../auth/smsCodes';
 import { createSession, findUserById, type User } from '../auth/sessions';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
@@ -21,9 +22,7 @@ import { loginRecord, profileRecord } from '../records/users';
 // void it. Only the code's hash is kept. In demo mode every phone "receives" the code of the
 // settings; without an SMS gateway (outside demo mode) no code is sent at all.
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_GAP_MS = 60_000;
-export const MAX_CODE_FAILURES = 5;
+export { CODE_GAP_MS, CODE_TTL_MS, MAX_CODE_FAILURES } from '../auth/smsCodes';
 export const SIGN_IN_POINTS = 5;
 export const MEMBER_CODE_TTL_S = 60;
 export const NAME_MAX = 20;
@@ -32,7 +31,7 @@ export const CODE_WRONG = '验证码错误或已过期';
 export const PHONE_TAKEN = '该手机号已被其他账号使用';
 export const ALREADY_SIGNED = '今天已经签到过了，明天再来吧';
 
-type Purpose = 'login' | 'bind' | 'change';
+type Purpose = Extract<CodePurpose, 'login' | 'bind' | 'change'>;
 
 export const PHONE = /^1\d{10}$/;
 
@@ -203,41 +202,22 @@ function changePhone(ctx: HandlerContext): Envelope {
   return ok('', '手机号修改成功');
 }
 
-const hashCode = (phone: string, purpose: Purpose, code: string): string => createHash('sha256').update(`${purpose}\n${phone}\n${code}`).digest('hex');
-
 function sendCode(purpose: Purpose, field: string) {
   return ({ db, params, settings, now }: HandlerContext): Envelope => {
     const phone = (params[field] ?? '').trim();
     if (!PHONE.test(phone)) return fail('手机号码格式不正确');
     if (!settings.demoMode) return fail('短信服务暂未开通');
     const at = now().getTime();
-    const last = sql(db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null };
-    if (last.at !== null && at - last.at < CODE_GAP_MS) {
-      return fail(`验证码已发送，请${Math.ceil((CODE_GAP_MS - (at - last.at)) / 1000)}秒后再试`);
-    }
-    sql(
-      db,
-      `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
-    ).run(phone, purpose, hashCode(phone, purpose, settings.smsCode), at, at + CODE_TTL_MS);
+    const wait = waitBeforeResend(db, phone, at);
+    if (wait > 0) return fail(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`);
+    storeCode(db, phone, purpose, settings.smsCode, at);
     return ok('', '发送短信验证码成功');
   };
 }
 
 /** Uses up the phone's code for the purpose; a failing envelope when it is wrong, expired or voided. */
 export function takeCode(db: Db, phone: string, purpose: Purpose, code: string, now: Date): Envelope | null {
-  const row = sql(db, 'SELECT code_hash, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { code_hash: string; expires_at: number; failures: number }
-    | undefined;
-  if (!row || row.expires_at <= now.getTime() || row.failures >= MAX_CODE_FAILURES) return fail(CODE_WRONG);
-  const given = Buffer.from(hashCode(phone, purpose, code.trim()));
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-    sql(db, 'UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
-    return fail(CODE_WRONG);
-  }
-  // One code, one success; the 60 s gap still counts from its sending.
-  sql(db, 'UPDATE sms_codes SET expires_at = 0, failures = ? WHERE phone = ? AND purpose = ?').run(MAX_CODE_FAILURES, phone, purpose);
-  return null;
+  return takeSmsCode(db, phone, purpose, code, now.getTime()) ? null : fail(CODE_WRONG);
 }
 
 export function registerPhone(db: Db, phone: string, now: Date): User {

@@ -10,7 +10,8 @@ let promoter: string;
 let member: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The acceptance tests try many codes; the per-minute limit of these endpoints has its own tests.
+  server = await startTestServer({ loginRateLimitPerMinute: 1000 });
   distributor = await server.login(DISTRIBUTOR.phone);
   promoter = await server.login(PROMOTER.phone);
   member = await server.login('13800000001');
@@ -211,6 +212,28 @@ describe('acceptance', () => {
     await code('13700005555');
     server.clock.advance(11 * 60 * 1000);
     expect(await accept({ userId: PROMOTER.userId, userPhone: '13700005555', code: smsCode, dataType: 2 })).toMatchObject({ msg: TEXTS.badCode });
+  });
+
+  it('voids a code after five wrong tries, so it cannot be guessed, and takes a right code once', async () => {
+    const smsCode = server.app.grovana.settings.smsCode;
+    await code('13700007777');
+    for (let i = 0; i < 5; i++) expect(await accept({ userId: PROMOTER.userId, userPhone: '13700007777', code: '000000', dataType: 2 })).toMatchObject({ msg: TEXTS.badCode });
+    expect(await accept({ userId: PROMOTER.userId, userPhone: '13700007777', code: smsCode, dataType: 2 })).toMatchObject({ msg: TEXTS.badCode });
+
+    server.clock.advance(61_000);
+    await code('13700007777');
+    expect(await accept({ userId: PROMOTER.userId, userPhone: '13700007777', code: smsCode, dataType: 2 })).toMatchObject({ code: 0 });
+  });
+
+  it('sends no code outside demo mode, where the fixed demo code would let anyone in', async () => {
+    const production = await startTestServer({ demoMode: false });
+    try {
+      expect(await production.post('Index/distributionPhoneVerify', { userPhone: '13700008888' })).toMatchObject({ code: 1, msg: TEXTS.noSms });
+      const accepted = await production.post('index/distributionLog', { userId: PROMOTER.userId, userPhone: '13700008888', code: production.app.grovana.settings.smsCode, dataType: 2 });
+      expect(accepted).toMatchObject({ code: 1, msg: TEXTS.badCode });
+    } finally {
+      await production.close();
+    }
   });
 
   it('refuses a code request for a bad or registered phone, and a second one within the minute', async () => {

@@ -1,3 +1,4 @@
+import { storeCode, takeCode, waitBeforeResend } from '../auth/smsCodes';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
@@ -42,8 +43,8 @@ export const REGISTRATION_REWARD_CENTS = 500;
 /** The most one withdrawal may take. */
 export const MAX_WITHDRAWAL_CENTS = 5_000_000;
 export const WITHDRAWAL_FEE = '1%';
+/** An acceptance code lives longer than a login code: the friend may read the page first. */
 const CODE_VALID_MS = 10 * 60 * 1000;
-const CODE_RESEND_MS = 60 * 1000;
 /** Fans come in one page of up to this many per level. */
 const MAX_FANS = 1000;
 
@@ -67,6 +68,7 @@ export const TEXTS = {
   registered: '该手机号已注册，不能接受邀请',
   accepted: '该手机号已接受过邀请',
   tooSoon: '验证码已发送，请稍后再试',
+  noSms: '短信服务暂不可用，请稍后再试',
   badCode: '验证码错误或已过期',
   noSharer: '邀请人不存在',
 } as const;
@@ -300,15 +302,16 @@ function alreadyInvited(db: Db, phone: string): boolean {
   return !!sql(db, 'SELECT 1 FROM referral_invites WHERE phone = ?').get(phone);
 }
 
-function sendCode({ db, params, now }: HandlerContext): Envelope {
+function sendCode({ db, params, settings, now }: HandlerContext): Envelope {
   const phone = (params.userPhone ?? '').trim();
   if (!MOBILE.test(phone)) return fail(TEXTS.badPhone);
   if (hasAccount(db, phone)) return fail(TEXTS.registered);
   if (alreadyInvited(db, phone)) return fail(TEXTS.accepted);
+  // Without an SMS gateway only demo mode "sends" codes: every phone gets the fixed demo code.
+  if (!settings.demoMode) return fail(TEXTS.noSms);
   const at = now().getTime();
-  const last = sql(db, 'SELECT sent_at FROM referral_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-  if (last && at - last.sent_at < CODE_RESEND_MS) return fail(TEXTS.tooSoon);
-  sql(db, 'INSERT INTO referral_codes (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at').run(phone, at);
+  if (waitBeforeResend(db, phone, at) > 0) return fail(TEXTS.tooSoon);
+  storeCode(db, phone, 'referral', settings.smsCode, at, CODE_VALID_MS);
   return ok('', '验证码已发送');
 }
 
@@ -319,7 +322,7 @@ function sharerFor(db: Db, userId: number | null, dataType: number): number | nu
   return accountOf(db, userId)?.pull_new_code ? userId : null;
 }
 
-function acceptInvitation({ db, params, settings, now }: HandlerContext): Envelope {
+function acceptInvitation({ db, params, now }: HandlerContext): Envelope {
   const phone = (params.userPhone ?? '').trim();
   const dataType = params.dataType === String(DISTRIBUTION) ? DISTRIBUTION : params.dataType === String(PROMOTION) ? PROMOTION : null;
   if (dataType === null) return fail('邀请类型不正确');
@@ -331,9 +334,7 @@ function acceptInvitation({ db, params, settings, now }: HandlerContext): Envelo
     .transaction((): Envelope => {
       if (hasAccount(db, phone)) return fail(TEXTS.registered);
       if (alreadyInvited(db, phone)) return fail(TEXTS.accepted);
-      const sent = sql(db, 'SELECT sent_at FROM referral_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-      if (!sent || at - sent.sent_at > CODE_VALID_MS || (params.code ?? '').trim() !== settings.smsCode) return fail(TEXTS.badCode);
-      sql(db, 'DELETE FROM referral_codes WHERE phone = ?').run(phone);
+      if (!takeCode(db, phone, 'referral', params.code ?? '', at)) return fail(TEXTS.badCode);
       const name = `用户${phone.slice(-4)}`;
       sql(db, 'INSERT INTO referral_invites (sharer_id, phone, name, data_type, created_at) VALUES (?, ?, ?, ?, ?)').run(sharer, phone, name, dataType, at);
       if (dataType === PROMOTION) {

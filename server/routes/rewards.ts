@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { InvitationInfo, ScoreRecord, UserCouponRecord } from '../../src/contract/rewards';
+import { storeCode, takeCode, waitBeforeResend } from '../auth/smsCodes';
 import { fail, ok, type Envelope, type HandlerContext, type HandlerTable } from '../contract';
 import type { Db } from '../db/open';
 import { sql } from '../db/statements';
@@ -22,9 +22,6 @@ export function registerRewardsRoutes(table: HandlerTable): void {
 }
 
 export const SIGN_IN_POINTS = 5;
-const CODE_RESEND_MS = 60_000;
-const CODE_VALID_MS = 5 * 60_000;
-const CODE_TRIES = 5;
 const PHONE = /^1\d{10}$/;
 
 // ---------------------------------------------------------------------------------------------
@@ -127,8 +124,6 @@ function invitationInfo({ db, user }: HandlerContext): Envelope {
   });
 }
 
-const codeHash = (phone: string, code: string): string => createHash('sha256').update(`${phone}:${code}`).digest('hex');
-
 const phoneTaken = (db: Db, phone: string): boolean =>
   sql(db, 'SELECT 1 FROM users WHERE user_phone = ? OR login_name = ? LIMIT 1').get(phone, phone) !== undefined ||
   sql(db, 'SELECT 1 FROM invitations WHERE phone = ?').get(phone) !== undefined;
@@ -142,27 +137,9 @@ export function sendInviteCode({ db, params, settings, now }: HandlerContext): E
   // Without an SMS gateway only demo mode "sends" codes: every phone gets the fixed demo code.
   if (!settings.demoMode) return fail('短信服务暂不可用，请稍后再试');
   const at = now().getTime();
-  const last = sql(db, 'SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number | null };
-  if (last.sent_at !== null && at - last.sent_at < CODE_RESEND_MS) return fail('验证码已发送，请稍后再试');
-  sql(
-    db,
-    `INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, failures) VALUES (?, 'invite', ?, ?, ?, 0)
-     ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
-  ).run(phone, codeHash(phone, settings.smsCode), at, at + CODE_VALID_MS);
+  if (waitBeforeResend(db, phone, at) > 0) return fail('验证码已发送，请稍后再试');
+  storeCode(db, phone, 'invite', settings.smsCode, at);
   return ok('', '验证码已发送');
-}
-
-/** Whether `code` is the live code sent to the phone; every try counts, a match uses the code up. */
-function takeCode(db: Db, phone: string, code: string, at: number): boolean {
-  const row = sql(db, "SELECT code_hash, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = 'invite'").get(phone) as
-    | { code_hash: string; expires_at: number; failures: number }
-    | undefined;
-  if (!row || row.expires_at <= at || row.failures >= CODE_TRIES) return false;
-  sql(db, "UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = 'invite'").run(phone);
-  const given = Buffer.from(codeHash(phone, code));
-  const matches = timingSafeEqual(given, Buffer.from(row.code_hash));
-  if (matches) sql(db, "DELETE FROM sms_codes WHERE phone = ? AND purpose = 'invite'").run(phone);
-  return matches;
 }
 
 function acceptInvite({ db, params, now }: HandlerContext): Envelope {
@@ -176,7 +153,7 @@ function acceptInvite({ db, params, now }: HandlerContext): Envelope {
   const at = now().getTime();
   return db.transaction((): Envelope => {
     if (phoneTaken(db, phone)) return fail(REGISTERED);
-    if (!takeCode(db, phone, code, at)) return fail('验证码错误或已失效');
+    if (!takeCode(db, phone, 'invite', code, at)) return fail('验证码错误或已失效');
     const created = sql(
       db,
       `INSERT INTO users (login_name, user_phone, user_name, user_photo, password_hash, created_at) VALUES (?, ?, ?, '', ?, ?)`,
