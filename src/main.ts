@@ -30,7 +30,11 @@ app.config.errorHandler = (error, _instance, info) => log('render error', info, 
 app.mount('#app');
 // Every sheet and dialog the pages open holds the keyboard focus while it is open.
 installModalFocus(document);
-const firstScreen = afterFirstScreen(context.events);
+const whenIdle = (then: () => void) => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => then(), { timeout: 1000 });
+  else then();
+};
+const firstScreen = afterFirstScreen(context.events, undefined, whenIdle);
 launch(context, firstScreen);
 // The other pages' loaders come once the first screen is shown, so opening one is a single fetch.
 firstScreen.then(loadLaterPages).catch((error) => log('the later pages are unavailable for now', error));

@@ -7,8 +7,11 @@ export const FIRST_SCREEN_LIMIT_MS = 5000;
 /** After the first screen, a pause for its own follow-up work (the home's extras) to go first. */
 export const AFTER_FIRST_SCREEN_MS = 300;
 
+/** Runs `then` when the phone is idle; the entry passes the browser's own, the default runs at once. */
+export type WhenIdle = (then: () => void) => void;
+
 /** Resolves once the first screen is shown (or the limit passed), after a pause and an idle moment. */
-export function afterFirstScreen(events: EventChannel, limitMs = FIRST_SCREEN_LIMIT_MS): Promise<void> {
+export function afterFirstScreen(events: EventChannel, limitMs = FIRST_SCREEN_LIMIT_MS, whenIdle: WhenIdle = (then) => then()): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(done, limitMs);
     const off = events.on('firstScreenShown', done);
@@ -19,11 +22,5 @@ export function afterFirstScreen(events: EventChannel, limitMs = FIRST_SCREEN_LI
     }
   })
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, AFTER_FIRST_SCREEN_MS)))
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else resolve();
-        }),
-    );
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 }
