@@ -13,6 +13,8 @@ export interface TestServer {
   clock: { now: Date; advance(ms: number): void };
   post(endpoint: string, params?: Record<string, string | number>, token?: string): Promise<Envelope>;
   batch(pack: unknown, token?: string): Promise<Envelope>;
+  /** Posts to one of demo mode's sandbox routes (`/sandbox/pay`, `/sandbox/advanceOrder`...), as the shop would. */
+  sandbox(path: string, params: Record<string, string | number>): Promise<Envelope>;
   /** Logs in a demo account by password and returns its token. */
   login(phone?: string): Promise<string>;
   close(): Promise<void>;
@@ -21,6 +23,12 @@ export interface TestServer {
 /** 2025-01-15 11:00 local time: inside the 10:00–14:00 flash sale. */
 export const TEST_START = new Date(2025, 0, 15, 11, 0, 0);
 export const DEMO_PASSWORD = 'test-password-1';
+
+/** The data of a successful envelope; a failing one throws with its message. */
+export function dataOf(envelope: Envelope): any {
+  if (envelope.code !== 0) throw new Error(envelope.msg);
+  return envelope.data;
+}
 
 export function form(params: Record<string, string | number>): string {
   return new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
@@ -71,6 +79,10 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
     clock,
     post,
     batch: (pack, token) => post('index/allurl', { pack: JSON.stringify(pack) }, token),
+    async sandbox(path, params) {
+      const reply = await app.inject({ method: 'POST', url: path, payload: form(params), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      return reply.json() as Envelope;
+    },
     async login(phone = '13800000001') {
       const reply = await post('Index/passwordLogin', { account: phone, password: DEMO_PASSWORD });
       if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`);

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../contract';
 import { putInCart } from '../records/cartLines';
 import { startTestServer, type TestServer } from '../testServer';
 import { milliOf, paidPerLine, refundCents } from './afterSales';
@@ -22,15 +21,6 @@ const one = (query: string, ...args: unknown[]) => db().prepare(query).get(...ar
 const all = (query: string, ...args: unknown[]) => db().prepare(query).all(...args) as Record<string, any>[];
 const cents = (money: unknown) => Math.round(Number(money) * 100);
 
-async function sandbox(path: string, body: Record<string, string | number>) {
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return reply.json() as Envelope;
-}
 
 const linesOfOrder = (orderId: number) => all('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort', orderId);
 const amount = async (id: number, returnNum: string | number) => server.post('index/getMobcomplainsGoodsDetail', { id, returnNum }, token);
@@ -118,7 +108,7 @@ async function doneOrder(quantities: number[], extra: Record<string, string | nu
   const placed = await server.post('index/WxSubmitOrder', { shopId: 1, payFrom: 3, useScore: 0, ...extra }, token);
   expect(placed.code, placed.msg).toBe(0);
   const orderId = (placed.data as { orderId: number }).orderId;
-  expect((await sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })).code).toBe(0);
+  expect((await server.sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })).code).toBe(0);
   return orderId;
 }
 
@@ -154,7 +144,7 @@ describe('the refundable amount', () => {
     for (let n = 0; n < 2; n++) {
       expect((await apply(second.line_id, 1)).code).toBe(0);
       const complainId = one('SELECT MAX(complain_id) AS id FROM refund_applications').id;
-      expect((await sandbox('/sandbox/advanceRefund', { complainId, to: 'refunded' })).code).toBe(0);
+      expect((await server.sandbox('/sandbox/advanceRefund', { complainId, to: 'refunded' })).code).toBe(0);
     }
     const refunded = all('SELECT amount_cents FROM refund_applications WHERE line_id = ?', second.line_id).map((r) => r.amount_cents);
     expect(refunded.reduce((a, b) => a + b, 0)).toBe(expected[1]);
@@ -172,7 +162,7 @@ describe('filing an application', () => {
     expect(listed[0].goodsList.find((l: Record<string, any>) => l.id === line.line_id).complainState).toBe(0);
 
     const complainId = one('SELECT complain_id FROM refund_applications WHERE line_id = ?', line.line_id).complain_id;
-    expect((await sandbox('/sandbox/advanceRefund', { complainId, to: 'refused', reason: '商品已食用' })).code).toBe(0);
+    expect((await server.sandbox('/sandbox/advanceRefund', { complainId, to: 'refused', reason: '商品已食用' })).code).toBe(0);
     expect((await apply(line.line_id, 1)).code).toBe(0);
   });
 
@@ -207,18 +197,18 @@ describe('records and detail', () => {
     expect(await detail(record.complainId)).toMatchObject({ returnAmountStatus: '', complainType: '1', complainContent: '有坏果', returnFreight: -1, respondTime: '' });
 
     server.clock.advance(60_000);
-    await sandbox('/sandbox/advanceRefund', { complainId: record.complainId });
+    await server.sandbox('/sandbox/advanceRefund', { complainId: record.complainId });
     expect((await records())[0].complainStatus).toBe(3);
     expect(await detail(record.complainId)).toMatchObject({ returnAmountStatus: 0, respondTime: expect.stringMatching(/\d\d:\d\d:\d\d$/) });
 
     const balance = one('SELECT balance_cents FROM users WHERE user_id = 1').balance_cents;
-    await sandbox('/sandbox/advanceRefund', { complainId: record.complainId });
+    await server.sandbox('/sandbox/advanceRefund', { complainId: record.complainId });
     expect((await records())[0].complainsrecord).toBeDefined();
     expect(await detail(record.complainId)).toMatchObject({ returnAmountStatus: 1, returnAmountTime: expect.any(String) });
     // Order 2 was paid by WeChat Pay: the money goes back there, not to the balance.
     expect(one('SELECT balance_cents FROM users WHERE user_id = 1').balance_cents).toBe(balance);
     expect(one('SELECT refund_cents, is_refund FROM orders WHERE order_id = 2')).toEqual({ refund_cents: expect.any(Number), is_refund: 1 });
-    expect((await sandbox('/sandbox/advanceRefund', { complainId: record.complainId })).code).toBe(1);
+    expect((await server.sandbox('/sandbox/advanceRefund', { complainId: record.complainId })).code).toBe(1);
   });
 
   it("shows no application of another customer", async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../contract';
-import { startTestServer, type TestServer } from '../testServer';
+import { dataOf, startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
 let member: string;
@@ -15,19 +14,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const db = () => server.app.grovana.db;
-const data = (envelope: Envelope) => {
-  if (envelope.code !== 0) throw new Error(envelope.msg);
-  return envelope.data as any;
-};
 const balanceCents = (userId: number) => (db().prepare('SELECT balance_cents FROM users WHERE user_id = ?').get(userId) as { balance_cents: number }).balance_cents;
-const sandboxPay = async (prepayId: string) =>
-  (await server.app.inject({ method: 'POST', url: '/sandbox/pay', payload: `prepayId=${prepayId}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+const sandboxPay = (prepayId: string) => server.sandbox('/sandbox/pay', { prepayId });
 const prepare = (dataType: number, value: unknown, token: string) =>
   server.post('Index/unifiedOrder', { payType: 2, dataFrom: 3, dataType, dataValue: JSON.stringify(value) }, token);
 
 describe('recharge amounts and rules', () => {
   it('offers the amounts in order, each with what it brings', async () => {
-    const options = data(await server.post('index/rechargesetList'));
+    const options = dataOf(await server.post('index/rechargesetList'));
     expect(options).toEqual([
       { money: '50', priceFullDiscount: '到账50元' },
       { money: '100', priceFullDiscount: '充100送5元' },
@@ -37,7 +31,7 @@ describe('recharge amounts and rules', () => {
   });
 
   it('sends the rules escaped, as the back office keeps them', async () => {
-    const rules = data(await server.post('index/getRechargeRules')) as string;
+    const rules = dataOf(await server.post('index/getRechargeRules')) as string;
     expect(rules).toContain('&lt;p&gt;');
     expect(rules).not.toContain('<');
   });
@@ -46,13 +40,13 @@ describe('recharge amounts and rules', () => {
 describe('a recharge and the ledger', () => {
   it('raises the balance only when the payment is confirmed, once, with the gift of an offered amount', async () => {
     const before = balanceCents(2);
-    const { prepay_id } = data(await prepare(3, { amount: '100' }, visitor));
+    const { prepay_id } = dataOf(await prepare(3, { amount: '100' }, visitor));
     expect(balanceCents(2)).toBe(before);
     expect(await sandboxPay(prepay_id)).toMatchObject({ code: 0 });
     expect(await sandboxPay(prepay_id)).toMatchObject({ code: 0, msg: '已支付' });
     expect(balanceCents(2)).toBe(before + 100_00 + 5_00);
 
-    const ledger = data(await server.post('index/getUserBalanceList', { page: 1, pageSize: 20 }, visitor));
+    const ledger = dataOf(await server.post('index/getUserBalanceList', { page: 1, pageSize: 20 }, visitor));
     expect(ledger.slice(0, 2).map((m: any) => [m.balanceType, m.balance, m.dataRemarks])).toEqual(
       expect.arrayContaining([
         ['1', '100.00', '余额充值'],
@@ -63,7 +57,7 @@ describe('a recharge and the ledger', () => {
 
   it('brings no gift for an amount that is not offered', async () => {
     const before = balanceCents(2);
-    const { prepay_id } = data(await prepare(3, { amount: '33.30' }, visitor));
+    const { prepay_id } = dataOf(await prepare(3, { amount: '33.30' }, visitor));
     await sandboxPay(prepay_id);
     expect(balanceCents(2)).toBe(before + 33_30);
   });
@@ -71,14 +65,14 @@ describe('a recharge and the ledger', () => {
   it('lists the newest movement first, pages of the size asked, and only the user\'s own', async () => {
     for (let i = 0; i < 3; i++) {
       server.clock.advance(60_000);
-      const { prepay_id } = data(await prepare(3, { amount: String(i + 1) }, visitor));
+      const { prepay_id } = dataOf(await prepare(3, { amount: String(i + 1) }, visitor));
       await sandboxPay(prepay_id);
     }
-    const first = data(await server.post('index/getUserBalanceList', { page: 1, pageSize: 2 }, visitor));
-    const second = data(await server.post('index/getUserBalanceList', { page: 2, pageSize: 2 }, visitor));
+    const first = dataOf(await server.post('index/getUserBalanceList', { page: 1, pageSize: 2 }, visitor));
+    const second = dataOf(await server.post('index/getUserBalanceList', { page: 2, pageSize: 2 }, visitor));
     expect(first.map((m: any) => m.balance)).toEqual(['3.00', '2.00']);
     expect(second.map((m: any) => m.balance)).toEqual(['1.00', '33.30']);
-    const mine = data(await server.post('index/getUserBalanceList', { page: 1, pageSize: 100 }, member));
+    const mine = dataOf(await server.post('index/getUserBalanceList', { page: 1, pageSize: 100 }, member));
     expect(mine.some((m: any) => m.balance === '33.30')).toBe(false);
   });
 
@@ -89,7 +83,7 @@ describe('a recharge and the ledger', () => {
 
 describe('membership plans', () => {
   it('lists the plans with their gift coupons', async () => {
-    const plans = data(await server.post('Index/setmealList'));
+    const plans = dataOf(await server.post('Index/setmealList'));
     expect(plans.map((p: any) => [p.name, p.money, p.omoney, p.couponsInfo.map((c: any) => c.couponName).sort()])).toEqual([
       ['月卡', '15.00', '19.90', []],
       ['季卡', '39.00', '59.70', ['满49减5元']],
@@ -98,21 +92,21 @@ describe('membership plans', () => {
   });
 
   it('names every coupon that comes with the membership once', async () => {
-    const coupons = data(await server.post('index/userCouponList', {}, visitor));
+    const coupons = dataOf(await server.post('index/userCouponList', {}, visitor));
     expect(coupons.map((c: any) => c.couponName).sort()).toEqual(['会员满99减15', '满49减5元'].sort());
     expect(coupons[0]).toEqual({ couponId: expect.any(Number), couponName: expect.any(String), couponDes: expect.any(String), couponMoney: expect.stringMatching(/^\d+\.\d\d$/) });
   });
 
   it('a second purchase extends the expiry and hands out the gifts again, once per purchase', async () => {
-    const plans = data(await server.post('Index/setmealList'));
+    const plans = dataOf(await server.post('Index/setmealList'));
     const season = plans.find((p: any) => p.name === '季卡');
     const held = () => (db().prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = 2').get() as { n: number }).n;
     const before = held();
     const buy = async () => {
-      const { prepay_id } = data(await prepare(4, { smId: season.smId }, visitor));
+      const { prepay_id } = dataOf(await prepare(4, { smId: season.smId }, visitor));
       await sandboxPay(prepay_id);
       await sandboxPay(prepay_id);
-      return data(await server.post('index/getUserInfor', {}, visitor));
+      return dataOf(await server.post('index/getUserInfor', {}, visitor));
     };
     const once = await buy();
     expect(once.isMember).toBe(1);
@@ -124,7 +118,7 @@ describe('membership plans', () => {
 
 describe('the seeded history', () => {
   it("adds up to the demo member's balance: the recharge in, each balance-paid order out", async () => {
-    const movements = data(await server.post('index/getUserBalanceList', { page: 1, pageSize: 50 }, member)) as {
+    const movements = dataOf(await server.post('index/getUserBalanceList', { page: 1, pageSize: 50 }, member)) as {
       balanceType: string;
       balance: string;
       dataRemarks: string;
@@ -133,6 +127,6 @@ describe('the seeded history', () => {
     expect(movements.filter((m) => /^订单\d+支付$/.test(m.dataRemarks)).length).toBeGreaterThan(0);
     const sum = movements.reduce((cents, m) => cents + (m.balanceType === '1' ? 1 : -1) * Math.round(Number(m.balance) * 100), 0);
     expect(sum).toBe(balanceCents(1));
-    expect(data(await server.post('index/getUserInfor', {}, member)).balance).toBe((sum / 100).toFixed(2));
+    expect(dataOf(await server.post('index/getUserInfor', {}, member)).balance).toBe((sum / 100).toFixed(2));
   });
 });

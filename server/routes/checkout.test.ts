@@ -305,8 +305,7 @@ describe('Index/unifiedOrder and the payment sandbox', () => {
   }
   const prepare = (payType: number, dataType: number, value: unknown, as = token) =>
     server.post('Index/unifiedOrder', { payType, dataFrom: 3, dataType, dataValue: JSON.stringify(value) }, as);
-  const sandboxPay = async (prepayId: string) =>
-    (await server.app.inject({ method: 'POST', url: '/sandbox/pay', payload: `prepayId=${prepayId}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+  const sandboxPay = (prepayId: string) => server.sandbox('/sandbox/pay', { prepayId });
 
   it('signs the WeChat Pay fields with the key, which never travels', async () => {
     const orderToken = await unpaidOrder();

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope } from '../contract';
-import { startTestServer, type TestServer } from '../testServer';
+import { dataOf, startTestServer, type TestServer } from '../testServer';
 import { validTaxNo } from './invoices';
 
 let server: TestServer;
@@ -16,13 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const db = () => server.app.grovana.db;
-const data = (envelope: Envelope) => {
-  if (envelope.code !== 0) throw new Error(envelope.msg);
-  return envelope.data as any;
-};
 const COMPANY = { headertype: 2, headerName: '杭州青禾贸易有限公司', taxNo: '91330106MA2B1C3D4E', address: '杭州市西湖区文三路90号', number: '0571-88886666', depositaryBank: '招商银行杭州分行', account: '571908765410101' };
-const sandbox = async (url: string, payload: string) =>
-  (await server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
 
 describe('tax numbers', () => {
   it.each([
@@ -38,13 +31,13 @@ describe('tax numbers', () => {
 
 describe('invoice titles', () => {
   it('adds, reads, edits and deletes a company title of its own user', async () => {
-    const { id } = data(await server.post('Index/InvoiceSave', COMPANY, member));
-    expect(data(await server.post('Index/InvoiceDetail', { id }, member))).toEqual({ id, ...COMPANY, headertype: '2' });
+    const { id } = dataOf(await server.post('Index/InvoiceSave', COMPANY, member));
+    expect(dataOf(await server.post('Index/InvoiceDetail', { id }, member))).toEqual({ id, ...COMPANY, headertype: '2' });
     expect(await server.post('Index/InvoiceSave', { ...COMPANY, id, headerName: '杭州青禾贸易' }, member)).toMatchObject({ code: 0, msg: '修改成功', data: { id } });
-    const list = data(await server.post('Index/getInvoiceList', {}, member));
+    const list = dataOf(await server.post('Index/getInvoiceList', {}, member));
     expect(list.filter((t: any) => t.id === id).map((t: any) => t.headerName)).toEqual(['杭州青禾贸易']);
     expect(await server.post('Index/InvoiceDelete', { voince_id: id }, member)).toMatchObject({ code: 0 });
-    expect(data(await server.post('Index/getInvoiceList', {}, member)).some((t: any) => t.id === id)).toBe(false);
+    expect(dataOf(await server.post('Index/getInvoiceList', {}, member)).some((t: any) => t.id === id)).toBe(false);
   });
 
   it.each([
@@ -58,22 +51,22 @@ describe('invoice titles', () => {
   });
 
   it('keeps a company title with a tax number and no name, and a tax number typed with blanks', async () => {
-    const { id } = data(await server.post('Index/InvoiceSave', { headertype: 2, taxNo: '9133 0106 MA2B 1C3D 4E' }, member));
-    expect(data(await server.post('Index/InvoiceDetail', { id }, member))).toMatchObject({ headerName: '', taxNo: '91330106MA2B1C3D4E' });
+    const { id } = dataOf(await server.post('Index/InvoiceSave', { headertype: 2, taxNo: '9133 0106 MA2B 1C3D 4E' }, member));
+    expect(dataOf(await server.post('Index/InvoiceDetail', { id }, member))).toMatchObject({ headerName: '', taxNo: '91330106MA2B1C3D4E' });
   });
 
   it("refuses another user's title for reading, editing, deleting and requesting", async () => {
-    const { id } = data(await server.post('Index/InvoiceSave', COMPANY, member));
+    const { id } = dataOf(await server.post('Index/InvoiceSave', COMPANY, member));
     expect(await server.post('Index/InvoiceDetail', { id }, visitor)).toMatchObject({ code: 1 });
     expect(await server.post('Index/InvoiceSave', { ...COMPANY, id, headerName: '冒名' }, visitor)).toMatchObject({ code: 1 });
     expect(await server.post('Index/InvoiceDelete', { voince_id: id }, visitor)).toMatchObject({ code: 1 });
     expect(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId: '1' }, visitor)).toMatchObject({ code: 1, msg: '请选择发票信息' });
-    expect(data(await server.post('Index/InvoiceDetail', { id }, member)).headerName).toBe(COMPANY.headerName);
+    expect(dataOf(await server.post('Index/InvoiceDetail', { id }, member)).headerName).toBe(COMPANY.headerName);
   });
 });
 
 describe('invoice requests', () => {
-  const orders = async () => data(await server.post('index/getPermitInvoiceList', {}, member)) as any[];
+  const orders = async () => dataOf(await server.post('index/getPermitInvoiceList', {}, member)) as any[];
 
   it('lists the finished, paid orders not yet invoiced, with their goods', async () => {
     const listed = await orders();
@@ -86,29 +79,29 @@ describe('invoice requests', () => {
 
   it("refuses another user's orders", async () => {
     const order = db().prepare('SELECT order_id FROM orders WHERE user_id = 1 AND status = 4 AND paid_at IS NOT NULL ORDER BY order_id LIMIT 1').get() as { order_id: number };
-    const { id } = data(await server.post('Index/InvoiceSave', { headertype: 1, headerName: '李小青' }, visitor));
+    const { id } = dataOf(await server.post('Index/InvoiceSave', { headertype: 1, headerName: '李小青' }, visitor));
     expect(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId: String(order.order_id) }, visitor)).toMatchObject({ code: 1 });
   });
 
   it('sums the orders in cents, invoices each order once, and issues it through the sandbox', async () => {
     const listed = await orders();
     const [a, b] = listed;
-    const { id } = data(await server.post('Index/InvoiceSave', COMPANY, member));
+    const { id } = dataOf(await server.post('Index/InvoiceSave', COMPANY, member));
     const cents = (m: string) => Math.round(Number(m) * 100);
-    const reply = data(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId: `${a.orderId},${b.orderId}` }, member));
+    const reply = dataOf(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId: `${a.orderId},${b.orderId}` }, member));
     const row = db().prepare('SELECT amount_cents, is_open FROM invoice_receipts WHERE receipt_id = ?').get(reply.receiptId) as { amount_cents: number; is_open: number };
     expect(row).toEqual({ amount_cents: cents(a.realTotalMoney) + cents(b.realTotalMoney), is_open: -1 });
     expect((await orders()).map((o) => o.orderId)).not.toContain(a.orderId);
     expect(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId: String(a.orderId) }, member)).toMatchObject({ code: 1 });
 
-    const history = data(await server.post('index/getInvoiceHistoryList', {}, member));
+    const history = dataOf(await server.post('index/getInvoiceHistoryList', {}, member));
     expect(history[0]).toMatchObject({ receiptId: reply.receiptId, isOpen: '-1', realTotalMoney: reply.realTotalMoney });
-    expect(data(await server.post('index/getInvoiceHistoryInfo', { receiptId: reply.receiptId }, member)).invoiceImg).toBe('');
+    expect(dataOf(await server.post('index/getInvoiceHistoryInfo', { receiptId: reply.receiptId }, member)).invoiceImg).toBe('');
     expect(await server.post('index/getInvoiceHistoryInfo', { receiptId: reply.receiptId }, visitor)).toMatchObject({ code: 1 });
 
-    expect(await sandbox('/sandbox/issueInvoice', `receiptId=${reply.receiptId}`)).toMatchObject({ code: 0 });
-    expect(await sandbox('/sandbox/issueInvoice', `receiptId=${reply.receiptId}`)).toMatchObject({ code: 1, msg: '发票已开具' });
-    const info = data(await server.post('index/getInvoiceHistoryInfo', { receiptId: reply.receiptId }, member));
+    expect(await server.sandbox('/sandbox/issueInvoice', { receiptId: reply.receiptId })).toMatchObject({ code: 0 });
+    expect(await server.sandbox('/sandbox/issueInvoice', { receiptId: reply.receiptId })).toMatchObject({ code: 1, msg: '发票已开具' });
+    const info = dataOf(await server.post('index/getInvoiceHistoryInfo', { receiptId: reply.receiptId }, member));
     expect(info).toMatchObject({ isOpen: '1', invoiceImg: expect.stringMatching(/^qiniu:\/\/invoices\/[0-9a-f]{32}\.svg$/) });
     const picture = await server.app.inject({ method: 'GET', url: info.invoiceImg.replace('qiniu://', '/invoice-files/') });
     expect(picture.statusCode).toBe(200);
@@ -123,7 +116,7 @@ describe('invoice requests', () => {
     ['1,abc', '请选择需要开发票的订单'],
     ['999999', '所选订单不可开票或已申请发票'],
   ])('refuses the orders %j', async (ordersId, msg) => {
-    const { id } = data(await server.post('Index/InvoiceSave', COMPANY, member));
+    const { id } = dataOf(await server.post('Index/InvoiceSave', COMPANY, member));
     expect(await server.post('index/addInvoiceReceipt', { invoiceClient: id, ordersId }, member)).toMatchObject({ code: 1, msg });
   });
 

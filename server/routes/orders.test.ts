@@ -24,15 +24,6 @@ const ids = (reply: Envelope) => list(reply).map((o) => o.orderId);
 const statusOf = (orderId: number) => one('SELECT status FROM orders WHERE order_id = ?', orderId).status as number;
 const setStatus = (orderId: number, status: number) => db().prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(status, orderId);
 
-async function sandbox(path: string, body: Record<string, string | number>) {
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return reply.json() as Envelope;
-}
 
 /** A new order of the demo member, with coupon and points, by the given pay method. */
 async function newOrder(payFrom: number, extra: Record<string, string | number> = {}): Promise<number> {
@@ -206,7 +197,7 @@ describe('index/getDeliveryClerkLatLng', () => {
   it('moves the rider from the shop to the address over the delivery time', async () => {
     const orderId = await newOrder(4);
     expect(await server.post('index/getDeliveryClerkLatLng', { orderId }, token)).toMatchObject({ code: 1, msg: '骑手尚未取货，请稍后再看' });
-    expect(await sandbox('/sandbox/advanceOrder', { orderId, to: 'delivering' })).toMatchObject({ code: 0, data: { orderStatus: '3' } });
+    expect(await server.sandbox('/sandbox/advanceOrder', { orderId, to: 'delivering' })).toMatchObject({ code: 0, data: { orderStatus: '3' } });
 
     const start = await positions(orderId);
     const shop = point(start.shop);
@@ -233,17 +224,17 @@ describe('/sandbox/advanceOrder', () => {
   it('steps a paid order through the shop and the rider to done', async () => {
     const orderId = await newOrder(4);
     const seen: string[] = [];
-    for (let i = 0; i < 4; i++) seen.push(((await sandbox('/sandbox/advanceOrder', { orderId })).data as { orderStatus: string }).orderStatus);
+    for (let i = 0; i < 4; i++) seen.push(((await server.sandbox('/sandbox/advanceOrder', { orderId })).data as { orderStatus: string }).orderStatus);
     expect(seen).toEqual(['1', '2', '3', '4']);
-    expect(await sandbox('/sandbox/advanceOrder', { orderId })).toMatchObject({ code: 1 });
+    expect(await server.sandbox('/sandbox/advanceOrder', { orderId })).toMatchObject({ code: 1 });
     expect(one('SELECT rider_id, paid_at FROM orders WHERE order_id = ?', orderId)).toEqual({ rider_id: expect.any(Number), paid_at: expect.any(Number) });
   });
 
   it('jumps to delivered, and refuses an unpaid order', async () => {
-    expect(await sandbox('/sandbox/advanceOrder', { orderId: 7 })).toMatchObject({ code: 1, msg: '订单尚未支付' });
-    expect(await sandbox('/sandbox/advanceOrder', { orderId: 4, to: 'delivered' })).toMatchObject({ code: 0, data: { orderStatus: '4' } });
+    expect(await server.sandbox('/sandbox/advanceOrder', { orderId: 7 })).toMatchObject({ code: 1, msg: '订单尚未支付' });
+    expect(await server.sandbox('/sandbox/advanceOrder', { orderId: 4, to: 'delivered' })).toMatchObject({ code: 0, data: { orderStatus: '4' } });
     expect(statusOf(4)).toBe(4);
-    expect(await sandbox('/sandbox/advanceOrder', { orderId: 4, to: 'toString' })).toMatchObject({ code: 1 });
+    expect(await server.sandbox('/sandbox/advanceOrder', { orderId: 4, to: 'toString' })).toMatchObject({ code: 1 });
   });
 
   it('does not exist outside demo mode', async () => {

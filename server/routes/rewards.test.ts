@@ -26,15 +26,6 @@ const wallet = async (token = member) => ({
   expired: await server.post('index/getUserCouponsNo', {}, token),
 });
 
-async function sandbox(path: string, body: Record<string, string | number>) {
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: path,
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return reply.json() as Envelope;
-}
 
 /** One plain goods of shop 1 worth 25–35 yuan in the user's cart, then submitted with the options. */
 async function order(token: string, userId: number, params: Record<string, string | number>): Promise<Envelope> {
@@ -161,7 +152,7 @@ describe('invitations', () => {
     const { orderId } = placed.data as { orderId: number };
     const score = one('SELECT score FROM users WHERE user_id = 1').score;
     server.clock.advance(60 * 60_000);
-    expect((await sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })).code).toBe(0);
+    expect((await server.sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })).code).toBe(0);
     server.clock.advance(60 * 60_000);
 
     const after = (await server.post('index/getInvitationInfo', {}, member)).data as Record<string, any>;
@@ -177,11 +168,11 @@ describe('invitations', () => {
   });
 
   it.each([
-    ['the shop reports it delivered', async (_token: string, orderId: number) => sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })],
+    ['the shop reports it delivered', async (_token: string, orderId: number) => server.sandbox('/sandbox/advanceOrder', { orderId, to: 'delivered' })],
     [
       'the friend confirms the receipt',
       async (token: string, orderId: number) => {
-        await sandbox('/sandbox/advanceOrder', { orderId, to: 'delivering' });
+        await server.sandbox('/sandbox/advanceOrder', { orderId, to: 'delivering' });
         return server.post('index/ConfirmReceipt', { orderId }, token);
       },
     ],
