@@ -4,6 +4,7 @@ import { h as render } from 'vue';
 import type { AppEvents } from '@/core/events';
 import { ScriptedServer, type RecordedRequest } from '@/platform/memory';
 import { openApp, type Harness } from '../../../test/harness';
+import { goodsRange, listGoods } from '../testing/goods';
 
 const TOP = 'index/getShopTypeOneGoods';
 const SUB = 'index/getShopTypeTwoGoods';
@@ -15,30 +16,10 @@ const STORAGE = {
   shopId: '7',
 };
 
-function goods(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    goodsId: id,
-    goodsName: `商品${id}`,
-    goodsSpec: '产地直供',
-    goodsThums: `goods/${id}.jpg`,
-    goodsImg: `goods/${id}-big.jpg`,
-    shopPrice: '12.50',
-    marketPrice: '15.00',
-    memberPrice: '0.00',
-    weightG: '500',
-    unit: 'g',
-    markIcon: '',
-    goodsStock: 20,
-    flashSaleStatus: 1,
-    IntelligentRemark: '',
-    hasGoodsSku: 0,
-    goods_cart_num: 0,
-    in_the_cart: 0,
-    ...extra,
-  };
-}
+// The category list sends hasGoodsSku with each goods; the rest is the catalogue's usual record.
+const goods = (id: number, extra: Record<string, unknown> = {}) => listGoods(id, { hasGoodsSku: 0, ...extra });
 
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => goods(from + i));
+const range = (from: number, count: number) => goodsRange(from, count, { hasGoodsSku: 0 });
 
 function categories() {
   return [
