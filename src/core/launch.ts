@@ -26,12 +26,12 @@ export function launch(app: AppContext, firstScreen: Promise<void> = Promise.res
     if (app.mall.reviewMode.value && !homeOpen) showReviewTabBar(app.platform.pages);
   };
   reviewBarWithoutHome();
-
-  app.mall.fetch().then(() => reviewBarWithoutHome());
+  const mallRecord = app.mall.fetch();
+  mallRecord.then(reviewBarWithoutHome);
 
   // The update check (and its signature check) loads only in normal mode, after the mall record
   // and after the first screen: that screen never waits for it, nor shares the network with it.
-  Promise.all([app.mall.fetch(), firstScreen]).then(([record]) => {
+  Promise.all([mallRecord, firstScreen]).then(([record]) => {
     if (record && String(record.AppExamine) === '1') {
       import('./update')
         .then((m) => m.checkForUpdate(app))
